@@ -1,0 +1,101 @@
+// `$api`: the one way to the back end. Each request gets its own header set; PUT sends JSON, GET the
+// query string, POST a form body. A request fulfils only at HTTP 200 (also when `success` is false);
+// any other status rejects with the reply, a transport failure with a failure record. The client never
+// retries, never shows anything and never changes the stored sign-in.
+import { baseConfig } from '@/config'
+import { request as httpRequest, uploadFile, type HttpReply, type Method } from '@/kit/http'
+import { resolvePickedFile } from '@/kit/files'
+import { userRecord } from '@/services/records'
+
+export interface ResponseEnvelope<T = unknown> {
+  success: boolean
+  msg: string
+  data: T
+}
+
+export interface PageResult<T> {
+  pageData: T[]
+}
+
+export interface UploadRecord {
+  filePath: string
+  [field: string]: unknown
+}
+
+export type ApiData = Record<string, unknown>
+
+/** A path is a full address only when it begins with a web scheme. */
+export function isFullAddress(path: string): boolean {
+  return /^https?:\/\//i.test(path)
+}
+
+export function resolveAddress(path: string): string {
+  return isFullAddress(path) ? path : baseConfig().baseUrl + path
+}
+
+/** The sign-in token goes only to the back end's own origin. */
+function authorizationFor(url: string): Record<string, string> {
+  const token = userRecord.token()
+  if (!token) return {}
+  try {
+    const target = new URL(url).origin
+    const own = new URL(baseConfig().baseUrl).origin
+    return target === own ? { Authorization: token } : {}
+  } catch {
+    return {}
+  }
+}
+
+export interface RequestOptions {
+  url: string
+  method?: Method
+  data?: ApiData
+}
+
+export function request<T = unknown>(options: RequestOptions): Promise<HttpReply<T>> {
+  const method = options.method ?? 'GET'
+  const url = resolveAddress(options.url)
+  const header: Record<string, string> = {
+    'Content-Type': method === 'PUT' ? 'application/json;charset=UTF-8' : 'application/x-www-form-urlencoded',
+    ...authorizationFor(url),
+  }
+  return httpRequest<T>({ url, method, header, data: { ...(options.data ?? {}) } })
+}
+
+export type UploadResult = [failure: { errMsg: string } | null, reply: { statusCode: number; data: string } | null]
+
+/** Uploads one picture under `name`; always fulfils with [failure, reply], the reply's data as text. */
+export async function uploadFileAsync(path: string, filePath: string, _fileType = 'image', name = 'file'): Promise<UploadResult> {
+  const url = baseConfig().baseUrl + path
+  const file = resolvePickedFile(filePath)
+  if (!file) return [{ errMsg: 'uploadFile:fail file not found' }, null]
+  try {
+    const reply = await uploadFile({ url, file, name, header: authorizationFor(url) })
+    return [null, reply]
+  } catch (failure) {
+    return [failure as { errMsg: string }, null]
+  }
+}
+
+export const $api = {
+  get: <T = unknown>(path: string, data?: ApiData) => request<ResponseEnvelope<T>>({ url: path, method: 'GET', data }),
+  post: <T = unknown>(path: string, data?: ApiData) => request<ResponseEnvelope<T>>({ url: path, method: 'POST', data }),
+  put: <T = unknown>(path: string, data?: ApiData) => request<ResponseEnvelope<T>>({ url: path, method: 'PUT', data }),
+  request,
+  uploadImageAsync: (path: string, filePath: string, name = 'file') => uploadFileAsync(path, filePath, 'image', name),
+}
+
+export type ApiClient = typeof $api
+
+/** Reads an upload reply's text as an envelope; anything unreadable counts as a failed upload. */
+export function readUploadReply(result: UploadResult): UploadRecord | null {
+  const [failure, reply] = result
+  if (failure || !reply) return null
+  try {
+    const envelope = JSON.parse(reply.data) as ResponseEnvelope<UploadRecord>
+    if (envelope && envelope.success === true && envelope.data && typeof envelope.data.filePath === 'string') return envelope.data
+  } catch {
+    // not JSON: a failed upload
+  }
+  return null
+}

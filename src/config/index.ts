@@ -1,0 +1,61 @@
+// Deployment settings. Each comes from a build-time setting (VITE_*); the three base addresses
+// default to the page's own origin, where the stand-in back end serves the API, the pictures and the
+// push socket. Keys and credentials are empty unless a deployment sets them.
+
+export interface BaseConfig {
+  /** REST API base address, without a trailing "/" */
+  baseUrl: string
+  /** image host base address, ending in "/" */
+  baseImgUrl: string
+  /** push socket base address (ws:// or wss://) */
+  chatUrl: string
+}
+
+const env = import.meta.env
+
+function origin(): string {
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : 'http://127.0.0.1:8080'
+}
+
+function withSlash(url: string) {
+  return url.endsWith('/') ? url : `${url}/`
+}
+
+export function baseConfig(): BaseConfig {
+  const here = origin()
+  const baseUrl = (env.VITE_API_BASE_URL || `${here}/api`).replace(/\/+$/, '')
+  const baseImgUrl = withSlash(env.VITE_IMG_BASE_URL || `${here}/files/`)
+  const chatUrl = (env.VITE_CHAT_URL || baseUrl.replace(/^http(s?):/, 'ws$1:')).replace(/\/+$/, '')
+  return { baseUrl, baseImgUrl, chatUrl }
+}
+
+export const settings = {
+  /** the app version that the update check compares */
+  version: '1.3.0',
+  /** customer-service phone number used when the configuration record has none */
+  servicePhone: env.VITE_SERVICE_PHONE || '400-000-0000',
+  defaultCity: env.VITE_DEFAULT_CITY || '昆明市',
+  geocoder: {
+    /** reverse geocoder address; defaults to the stand-in under /outside/ */
+    url: env.VITE_GEOCODER_URL || `${origin()}/outside/geocoder/v1/`,
+    key: env.VITE_GEOCODER_KEY || '',
+    /** how long getAddress waits for the geocoder */
+    timeoutMs: 10_000,
+  },
+  route: {
+    url: env.VITE_ROUTE_URL || `${origin()}/outside/direction/v1/`,
+    key: env.VITE_ROUTE_KEY || '',
+  },
+  speech: {
+    tokenUrl: env.VITE_SPEECH_TOKEN_URL || `${origin()}/outside/speech/oauth/2.0/token`,
+    ttsUrl: env.VITE_SPEECH_TTS_URL || `${origin()}/outside/speech/text2audio`,
+    clientId: env.VITE_SPEECH_CLIENT_ID || '',
+    clientSecret: env.VITE_SPEECH_CLIENT_SECRET || '',
+  },
+  /** map tile address template; empty draws the map on a plain background */
+  mapTileUrl: env.VITE_MAP_TILE_URL || '',
+  /** how long a position request may take */
+  positionTimeoutMs: 15_000,
+  /** the two notice lines over the sign-in page's footer picture, separated by "|" */
+  loginNotice: (env.VITE_LOGIN_NOTICE || 'Vantoro 上门汽车维修服务|© Vantoro 保留所有权利').split('|').slice(0, 2),
+}

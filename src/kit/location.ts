@@ -1,0 +1,63 @@
+// Device position in GCJ-02. Browsers give WGS-84 positions; inside mainland China they are shifted
+// to GCJ-02, the datum the back end and the map services speak. A refusal, an unavailable position or
+// no answer within the time-out fails with a failure record { errMsg }.
+import gcoord from 'gcoord'
+import { settings } from '@/config'
+
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+export interface PositionFailure {
+  errMsg: string
+}
+
+export type PositionProvider = (timeoutMs: number) => Promise<Position>
+
+/** Reads the browser's position (WGS-84). */
+const browserPosition: PositionProvider = (timeoutMs) =>
+  new Promise((resolve, reject) => {
+    if (!('geolocation' in navigator)) {
+      reject({ errMsg: 'getLocation:fail position service unavailable' })
+      return
+    }
+    navigator.geolocation.getCurrentPosition(
+      (pos) => resolve({ latitude: pos.coords.latitude, longitude: pos.coords.longitude }),
+      (err) => {
+        const why = err.code === 1 ? 'auth deny' : err.code === 3 ? 'timeout' : 'position unavailable'
+        reject({ errMsg: `getLocation:fail ${why}` })
+      },
+      { enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 30_000 },
+    )
+  })
+
+let provider: PositionProvider = browserPosition
+
+/** Replaces where positions come from (tests); null restores the browser's. */
+export function setPositionProvider(next: PositionProvider | null) {
+  provider = next ?? browserPosition
+}
+
+export function wgs84ToGcj02(p: Position): Position {
+  const [lng, lat] = gcoord.transform([p.longitude, p.latitude], gcoord.WGS84, gcoord.GCJ02)
+  return { latitude: lat, longitude: lng }
+}
+
+export function gcj02ToWgs84(p: Position): Position {
+  const [lng, lat] = gcoord.transform([p.longitude, p.latitude], gcoord.GCJ02, gcoord.WGS84)
+  return { latitude: lat, longitude: lng }
+}
+
+export async function getPosition(timeoutMs = settings.positionTimeoutMs): Promise<Position> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject({ errMsg: 'getLocation:fail timeout' } satisfies PositionFailure), timeoutMs)
+  })
+  try {
+    const wgs = await Promise.race([provider(timeoutMs), limit])
+    return wgs84ToGcj02(wgs)
+  } finally {
+    clearTimeout(timer)
+  }
+}

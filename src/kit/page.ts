@@ -1,0 +1,62 @@
+// Lifecycle hooks for pages and the components inside them: each registers with the page that
+// holds the component. `onLoad` runs once with the query, before the page's children are built;
+// `onShow` after load and each time the page comes back to the top or the app to the foreground.
+import { inject, onBeforeMount, onBeforeUnmount, type InjectionKey } from 'vue'
+import * as router from './router'
+import type { PageInstance, Query } from './router'
+
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
+
+export function currentPage(): PageInstance {
+  const page = inject(PAGE_KEY, null)
+  if (!page) throw new Error('page hooks need a component inside a page')
+  return page
+}
+
+function register<K extends keyof PageInstance['hooks']>(kind: K, fn: PageInstance['hooks'][K][number]) {
+  const list = currentPage().hooks[kind] as unknown[]
+  list.push(fn)
+  // A component that leaves its page before the page unloads takes its hooks with it.
+  onBeforeUnmount(() => {
+    const at = list.indexOf(fn)
+    if (at >= 0) list.splice(at, 1)
+  })
+}
+
+export function onLoad(fn: (query: Query) => void) {
+  const page = currentPage()
+  onBeforeMount(() => {
+    try {
+      fn(page.query)
+    } catch (err) {
+      console.error('page load', err)
+    }
+  })
+}
+
+export const onShow = (fn: () => void) => register('show', fn)
+export const onHide = (fn: () => void) => register('hide', fn)
+export const onUnload = (fn: () => void) => register('unload', fn)
+export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+
+/** Navigation for the current page: `back` acts only while this page is on top. */
+export function useNavigation() {
+  const page = currentPage()
+  return {
+    page,
+    open: router.open,
+    relaunch: router.relaunch,
+    back: () => router.back(page),
+    /** true when a page lies beneath this one */
+    hasPageBelow: () => router.stack.indexOf(page) > 0,
+  }
+}
+
+/** Sets the title of the kit's navigation bar of the current page. */
+export function useTitle() {
+  const page = currentPage()
+  return (title: string) => {
+    page.title = title
+    if (router.topPage() === page) document.title = title || 'Vantoro'
+  }
+}

@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { back, open, relaunch, setAppVisible, stack } from './router'
+import { installScreens, mountApp, recordingScreen, resetKit, settle } from '@/test/harness'
+import { pageTable } from '@/pages'
+import { systemBack, startHistory } from './history'
+import { showModal, showToast } from './ui'
+import { onReachBottom } from './page'
+
+const log: string[] = []
+
+beforeEach(() => {
+  log.length = 0
+  installScreens({
+    'pages/tabBar': recordingScreen('shell', log),
+    'pages/my/help': recordingScreen('help', log),
+    'pages/my/aboutUs': recordingScreen('about', log),
+  })
+  mountApp()
+})
+afterEach(resetKit)
+
+describe('page table', () => {
+  it('holds the 51 pages with the entry page first and the shell as the only quit page', () => {
+    expect(pageTable).toHaveLength(51)
+    expect(new Set(pageTable.map((p) => p.path)).size).toBe(51)
+    expect(pageTable[0].path).toBe('pages/tabBar')
+    expect(pageTable.filter((p) => p.quit).map((p) => p.path)).toEqual(['pages/tabBar'])
+    expect(pageTable.filter((p) => p.navigation === 'kit').map((p) => p.path)).toEqual([
+      'pages/citys/citys',
+      'pages/login/agreement',
+    ])
+    expect(pageTable.find((p) => p.path === 'pages/wechatAuthorization')?.title).toBe('')
+  })
+})
+
+describe('router', () => {
+  it('stacks a new live instance each time a path is opened', async () => {
+    await relaunch('/pages/tabBar')
+    await open('/pages/my/help?id=1')
+    await open('/pages/my/help?id=2')
+    await settle()
+    expect(stack.map((p) => p.path)).toEqual(['pages/tabBar', 'pages/my/help', 'pages/my/help'])
+    expect(document.querySelectorAll('.screen')).toHaveLength(3)
+    expect(log).toEqual([
+      'shell:load:{}',
+      'shell:show',
+      'shell:hide',
+      'help:load:{"id":"1"}',
+      'help:show',
+      'help:hide',
+      'help:load:{"id":"2"}',
+      'help:show',
+    ])
+  })
+
+  it('back unloads the top page and shows the one beneath; at the bottom it does nothing', async () => {
+    await relaunch('/pages/tabBar')
+    await open('/pages/my/help')
+    await settle()
+    log.length = 0
+    await back()
+    await settle()
+    expect(log).toEqual(['help:hide', 'help:unload', 'shell:show'])
+    await back()
+    expect(stack).toHaveLength(1)
+  })
+
+  it('a back asked for by a page that is no longer on top does nothing', async () => {
+    await relaunch('/pages/tabBar')
+    await open('/pages/my/help')
+    const help = stack[1]
+    await open('/pages/my/aboutUs')
+    await back(help)
+    expect(stack.map((p) => p.path)).toEqual(['pages/tabBar', 'pages/my/help', 'pages/my/aboutUs'])
+  })
+
+  it('relaunch unloads every page top first, then loads one', async () => {
+    await relaunch('/pages/tabBar')
+    await open('/pages/my/help')
+    await open('/pages/my/aboutUs')
+    await settle()
+    log.length = 0
+    await relaunch('/pages/my/help?x=%E4%BD%A0%20y')
+    await settle()
+    expect(log).toEqual(['about:hide', 'about:unload', 'help:unload', 'shell:unload', 'help:load:{"x":"你 y"}', 'help:show'])
+    expect(stack).toHaveLength(1)
+  })
+
+  it.each([
+    ['a path not in the table', '/pages/nowhere'],
+    ['a page whose screen is not built', '/pages/my/notice'],
+  ])('refuses %s and leaves the stack as it was', async (_what, url) => {
+    await relaunch('/pages/tabBar')
+    await expect(open(url)).rejects.toMatchObject({ errMsg: expect.stringContaining('fail') })
+    await expect(relaunch(url)).rejects.toMatchObject({ errMsg: expect.stringContaining('fail') })
+    expect(stack.map((p) => p.path)).toEqual(['pages/tabBar'])
+  })
+
+  it('follows the app into the background and back as hide and show of the top page', async () => {
+    await relaunch('/pages/tabBar')
+    await open('/pages/my/help')
+    await settle()
+    log.length = 0
+    setAppVisible(false)
+    setAppVisible(true)
+    expect(log).toEqual(['help:hide', 'help:show'])
+  })
+
+  it('fires reach-bottom once per arrival at the end of the page', async () => {
+    let hits = 0
+    installScreens({
+      'pages/my/feedback': defineComponent({
+        setup() {
+          onReachBottom(() => hits++)
+          return () => h('div', { style: 'height:3000px' })
+        },
+      }),
+    })
+    await relaunch('/pages/my/feedback')
+    await settle()
+    const body = document.querySelector('.kit-page__body') as HTMLElement
+    Object.defineProperty(body, 'scrollHeight', { value: 3000 })
+    Object.defineProperty(body, 'clientHeight', { value: 800 })
+    const scrollTo = (top: number) => {
+      body.scrollTop = top
+      body.dispatchEvent(new Event('scroll'))
+    }
+    scrollTo(2190)
+    scrollTo(2200)
+    scrollTo(1000)
+    scrollTo(2200)
+    expect(hits).toBe(2)
+  })
+})
+
+describe('system back', () => {
+  it('goes back on a stacked page and stays on a tab shell, even one stacked over pages', async () => {
+    await relaunch('/pages/tabBar')
+    await open('/pages/my/help')
+    systemBack()
+    await settle()
+    expect(stack.map((p) => p.path)).toEqual(['pages/tabBar'])
+    await open('/pages/my/help')
+    await open('/pages/tabBar')
+    systemBack()
+    await settle()
+    expect(stack.map((p) => p.path)).toEqual(['pages/tabBar', 'pages/my/help', 'pages/tabBar'])
+  })
+
+  it('closes an open modal first, as a cancel', async () => {
+    await relaunch('/pages/tabBar')
+    await open('/pages/my/help')
+    const answer = showModal({ title: '确认信息！', content: '确定吗？' })
+    systemBack()
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+    expect(stack).toHaveLength(2)
+  })
+
+  it('mirrors the top page into the address and answers the browser back', async () => {
+    startHistory()
+    await relaunch('/pages/tabBar')
+    await open('/pages/my/help?id=7')
+    await settle()
+    expect(location.hash).toBe('#/pages/my/help?id=7')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { kit: 'vantoro-base' } }))
+    await settle()
+    expect(stack.map((p) => p.path)).toEqual(['pages/tabBar'])
+    expect(location.hash).toBe('#/pages/tabBar')
+  })
+})
+
+describe('app-root overlays', () => {
+  it('keeps a toast and a modal shown just before a relaunch over the new page', async () => {
+    await relaunch('/pages/tabBar')
+    await open('/pages/my/help')
+    showToast({ title: '登录过期，请重新登录', icon: 'none', duration: 2000 })
+    void showModal({ title: '登录过期，请重新登录' })
+    await relaunch('/pages/my/aboutUs')
+    await settle()
+    expect(document.querySelector('.kit-toast')?.textContent).toContain('登录过期，请重新登录')
+    expect(document.querySelector('.kit-modal')?.textContent).toContain('登录过期，请重新登录')
+    expect(document.querySelector('[data-page="pages/my/aboutUs"]')).not.toBeNull()
+  })
+})

@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { connectSocket, currentSocket, setSocketFactory, type SocketCloseEvent } from './socket'
+
+/** A stand-in WebSocket whose events the test fires by hand. */
+class FakeSocket {
+  static made: FakeSocket[] = []
+  onopen: (() => void) | null = null
+  onmessage: ((ev: { data: string }) => void) | null = null
+  onerror: (() => void) | null = null
+  onclose: ((ev: { code: number; reason: string }) => void) | null = null
+  closed = false
+  constructor(readonly url: string) {
+    FakeSocket.made.push(this)
+  }
+  close() {
+    this.closed = true
+  }
+}
+
+function install() {
+  FakeSocket.made = []
+  setSocketFactory((url) => new FakeSocket(url) as unknown as WebSocket)
+}
+
+afterEach(() => {
+  currentSocket()?.close()
+  setSocketFactory(null)
+  vi.useRealTimers()
+})
+
+describe('socket', () => {
+  it('reports a requested close as requested and a dropped connection as not', () => {
+    install()
+    const closes: SocketCloseEvent[] = []
+    const a = connectSocket('ws://h/a', 'shell', { onClose: (e) => closes.push(e) })
+    FakeSocket.made[0].onopen?.()
+    expect(a.isOpen).toBe(true)
+    a.close()
+    connectSocket('ws://h/b', 'shell', { onClose: (e) => closes.push(e) })
+    FakeSocket.made[1].onclose?.({ code: 1006, reason: '' })
+    expect(closes.map((e) => e.requested)).toEqual([true, false])
+    expect(currentSocket()).toBeNull()
+  })
+
+  it('keeps one connection: a new one closes the old, whose late events are ignored', () => {
+    install()
+    const seen: string[] = []
+    const first = connectSocket('ws://h/1', 'shell', {
+      onMessage: (d) => seen.push(`first:${d}`),
+      onClose: (e) => seen.push(`first:close:${e.requested}`),
+      onError: () => seen.push('first:error'),
+    })
+    const second = connectSocket('ws://h/1', 'chat', { onMessage: (d) => seen.push(`second:${d}`) })
+    const [oldWs, newWs] = FakeSocket.made
+    expect(oldWs.closed).toBe(true)
+    oldWs.onmessage?.({ data: 'late' })
+    oldWs.onerror?.()
+    oldWs.onclose?.({ code: 1006, reason: '' })
+    newWs.onmessage?.({ data: 'hello' })
+    expect(seen).toEqual(['first:close:true', 'second:hello'])
+    expect(first.isClosed).toBe(true)
+    expect(currentSocket()).toBe(second)
+    expect(currentSocket()?.owner).toBe('chat')
+  })
+
+  it('gives up a connection that does not open within 60 s as an error and an unrequested close', () => {
+    vi.useFakeTimers()
+    install()
+    const seen: string[] = []
+    connectSocket('ws://h/slow', 'shell', { onError: () => seen.push('error'), onClose: (e) => seen.push(`close:${e.requested}`) })
+    vi.advanceTimersByTime(59_999)
+    expect(seen).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(seen).toEqual(['error', 'close:false'])
+    expect(FakeSocket.made[0].closed).toBe(true)
+  })
+})

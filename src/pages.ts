@@ -1,0 +1,116 @@
+// The page table: every page of the app in its fixed order (the first is the entry page), with its
+// window settings. A page is opened by its path; a path that is not here, or whose screen is not
+// built (no `component`), cannot be opened.
+import type { Component } from 'vue'
+
+export type PageComponent = () => Promise<{ default: Component }>
+
+export interface KitBar {
+  /** title colour of the kit's own bar */
+  textColor: string
+  background: string
+  /** colour of the split line under the bar, none when absent */
+  splitLine?: string
+}
+
+export interface PageEntry {
+  path: string
+  /** window title; the kit shows it only on the pages with a kit bar */
+  title: string
+  /** 'own': the page draws its own navigation bar; 'kit': the kit shows its bar with `title` */
+  navigation: 'own' | 'kit'
+  /** the system back on a quit page leaves the app instead of returning to a page beneath */
+  quit?: boolean
+  kitBar?: KitBar
+  /** the screen, loaded lazily; a page without one is refused like a path that is not here */
+  component?: PageComponent
+}
+
+export const appSettings = {
+  name: 'Vantoro',
+  entryPage: 'pages/tabBar',
+  navigationBarTextStyle: 'white',
+  navigationBarBackground: '#FFFFFF',
+  pageBackground: '#FFFFFF',
+  requestTimeout: 60_000,
+  socketTimeout: 60_000,
+  uploadTimeout: 60_000,
+  downloadTimeout: 60_000,
+} as const
+
+const own = (path: string, title: string, component?: PageComponent): PageEntry => ({
+  path,
+  title,
+  navigation: 'own',
+  component,
+})
+
+export const pageTable: PageEntry[] = [
+  { ...own('pages/tabBar', '底部切换'), quit: true },
+  own('pages/login/login', '登录', () => import('./pages/login/login.vue')),
+  own('pages/home/home', '首页'),
+  {
+    path: 'pages/citys/citys',
+    title: '选择城市',
+    navigation: 'kit',
+    // The app-wide bar is white; its title and back arrow are drawn dark so that they show.
+    kitBar: { textColor: '#000000', background: appSettings.navigationBarBackground },
+  },
+  own('pages/shoppingCart/shoppingCart', '购物车'),
+  own('pages/forgotPassword/forgotPassword', '找回密码', () => import('./pages/forgotPassword/forgotPassword.vue')),
+  own('pages/forgotPassword/setPassword', '设置密码', () => import('./pages/forgotPassword/setPassword.vue')),
+  own('pages/my/notice', '通知'),
+  own('pages/my/setting', '个人资料'),
+  own('pages/my/onlineConsultant', '在线客服'),
+  own('pages/my/modifyData', '编辑个人信息'),
+  own('pages/my/chargeStandard', '收费标准'),
+  own('pages/my/addressList', '地址管理'),
+  own('pages/my/addressEditor', '新增和编辑地址'),
+  own('pages/my/collection', '收藏和足迹列表'),
+  own('pages/my/help', '帮助中心'),
+  own('pages/my/feedback', '意见反馈'),
+  own('pages/my/aboutUs', '关于我们'),
+  own('pages/my/coupons', '优惠券'),
+  own('pages/my/couponReceive', '超值好券'),
+  own('pages/my/couponDetails', '优惠券详情'),
+  own('pages/my/couponDestruction', '优惠券核销'),
+  own('pages/order/orderSuccessful', '接单成功，下单成功'),
+  own('pages/home/subscribe', '预约维修'),
+  own('pages/order/orderDetails', '订单详情'),
+  own('pages/order/comments', '评论页面'),
+  own('pages/order/comments2', '评论页面'),
+  own('pages/my/noticeDetails', '通知详情'),
+  own('pages/order/timeInstructions', '售后时间说明'),
+  own('pages/order/cost', '售后时间说明'),
+  own('pages/order/repairContent', '检测说明和维修方案'),
+  own('pages/autoMall/autoMall', '汽车商城'),
+  own('pages/shoppingCart/settlement', '结算'),
+  own('pages/autoMall/goodsDetails', '商品详情页'),
+  own('pages/myCar/myCar', '我的爱车'),
+  own('pages/myCar/addCart', '添加爱车'),
+  own('pages/chooseList/chooseList', '分类页面'),
+  own('pages/autoMall/cartSeries', '选择车系'),
+  own('pages/autoMall/cartModel', '选择车型'),
+  own('pages/maintenanceDivision/home/home', '维修师端首页'),
+  own('pages/maintenanceDivision/order/order', '维修师端我的订单'),
+  own('pages/maintenanceDivision/my/my', '维修师端个人中心'),
+  own('pages/maintenanceDivision/home/accept', '接单'),
+  own('pages/maintenanceDivision/order/orderDetails', '维修师端我的订单'),
+  own('pages/maintenanceDivision/order/addProject', '添加项目'),
+  own('pages/maintenanceDivision/my/myWallet', '我的钱包'),
+  own('pages/maintenanceDivision/my/withdrawal', '申请提现'),
+  own('pages/maintenanceDivision/my/apply', '申请成功'),
+  own('pages/wechatAuthorization', '', () => import('./pages/wechatAuthorization.vue')),
+  {
+    path: 'pages/login/agreement',
+    title: '用户协议与隐私政策',
+    navigation: 'kit',
+    kitBar: { textColor: '#000000', background: '#ffffff', splitLine: '#e1e1e1' },
+    component: () => import('./pages/login/agreement.vue'),
+  },
+  own('pages/order/orderWaiting', '等待接单'),
+]
+
+export function findPage(path: string): PageEntry | undefined {
+  return pageTable.find((p) => p.path === path)
+}

@@ -1,0 +1,27 @@
+// The browsing log: which goods a member looked at, and changes to favourites.
+import { $api } from '@/api/client'
+import { memberRecord } from './records'
+
+export interface LogRecord {
+  bizId: number | string
+  genre: number
+  status?: number
+  [field: string]: unknown
+}
+
+/** Records one view for the signed-in member; the outcome is not looked at. */
+export function saveLookLog(record: LogRecord): void {
+  const id = memberRecord.read()?.id
+  if (id === undefined || id === null) return
+  $api.put('/member/lookLog/save', { ...record, memberId: id }).catch(() => undefined)
+}
+
+/** Changes one favourite; true only when the back end accepted it. */
+export async function saveCollectLog(record: LogRecord): Promise<boolean> {
+  try {
+    const reply = await $api.put('/member/collectLog/save', { ...record })
+    return reply.data?.success === true
+  } catch {
+    return false
+  }
+}

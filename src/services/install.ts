@@ -1,0 +1,33 @@
+// Installs the shared services and the text filters on every screen (as `this.$api`, `$imgUrl`, ...
+// in templates); screens written with <script setup> import the same functions directly.
+import type { App } from 'vue'
+import { $api, type ApiClient } from '@/api/client'
+import { baseConfig, settings } from '@/config'
+import { filters } from '@/utils/formatter'
+import { bindMobileCheck, checkLogin, getAddress } from './session'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $api: ApiClient
+    $imgUrl: string
+    version: string
+    checkLogin: typeof checkLogin
+    bindMobileCheck: typeof bindMobileCheck
+    getAddress: typeof getAddress
+    $filters: typeof filters
+  }
+}
+
+export function installServices(app: App) {
+  const g = app.config.globalProperties
+  g.$api = $api
+  g.$imgUrl = baseConfig().baseImgUrl
+  g.version = settings.version
+  g.checkLogin = checkLogin
+  g.bindMobileCheck = bindMobileCheck
+  g.getAddress = getAddress
+  g.$filters = filters
+}
+
+/** The image base address that stored picture paths are appended to. */
+export const imgUrl = (path: unknown) => (path ? baseConfig().baseImgUrl + String(path) : '')

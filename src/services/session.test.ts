@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setTransport, type TransportRequest } from '@/kit/http'
+import { setPositionProvider } from '@/kit/location'
+import { modalState, answerModal } from '@/kit/ui'
+import { relaunch, stack } from '@/kit/router'
+import { installScreens, mountApp, recordingScreen, resetKit, settle } from '@/test/harness'
+import { memberRecord, userRecord } from './records'
+import { bindMobileCheck, checkLogin, getAddress } from './session'
+import { launchCheck } from './launch'
+import { saveCollectLog, saveLookLog } from './browsingLog'
+
+const log: string[] = []
+let seen: TransportRequest[] = []
+let answer: (req: TransportRequest) => { status: number; body: string } | 'fail' | 'hang'
+
+function serve() {
+  setTransport(async (req) => {
+    seen.push(req)
+    const a = answer(req)
+    if (a === 'fail') throw new TypeError('Failed to fetch')
+    if (a === 'hang') return new Promise(() => {})
+    return { status: a.status, headers: {}, body: a.body }
+  })
+}
+const envelope = (success: boolean, msg = '', data: unknown = null) => ({ status: 200, body: JSON.stringify({ success, msg, data }) })
+
+beforeEach(() => {
+  log.length = 0
+  seen = []
+  installScreens({
+    'pages/tabBar': recordingScreen('shell', log),
+    'pages/login/login': recordingScreen('login', log),
+  })
+  mountApp()
+  serve()
+})
+afterEach(() => {
+  resetKit()
+  setPositionProvider(null)
+  vi.useRealTimers()
+})
+
+describe('launch check', () => {
+  it('stores the member record when the sign-in is still valid', async () => {
+    userRecord.write({ token: 't' })
+    answer = () => envelope(true, '', { id: 7, membertype: 2 })
+    await relaunch('/pages/tabBar')
+    await launchCheck()
+    expect(memberRecord.read()).toEqual({ id: 7, membertype: 2 })
+    expect(stack.map((p) => p.path)).toEqual(['pages/tabBar'])
+  })
+
+  it.each([
+    ['a refusal', () => envelope(false, '请先登录'), '请先登录'],
+    ['a failed request', () => 'fail' as const, '登录过期，请重新登录'],
+    ['a status other than 200', () => ({ status: 502, body: '' }), '登录过期，请重新登录'],
+  ])('answers %s with a modal titled %s and the login page alone', async (_what, reply, title) => {
+    answer = reply
+    await relaunch('/pages/tabBar')
+    await launchCheck()
+    await settle()
+    expect(seen[0].headers.Authorization).toBeUndefined()
+    expect(modalState.value?.options).toEqual({ title })
+    expect(stack.map((p) => p.path)).toEqual(['pages/login/login'])
+    expect(document.querySelector('.kit-modal')?.textContent).toContain(title)
+  })
+})
+
+describe('checkLogin', () => {
+  it('sends nothing with nothing stored or for a member without a bound phone', async () => {
+    answer = () => envelope(false, 'no')
+    await checkLogin()
+    memberRecord.write({ id: -9999 })
+    await checkLogin()
+    expect(seen).toHaveLength(0)
+  })
+
+  it('checks an empty record and opens one login page on top, however many checks are refused', async () => {
+    memberRecord.clear()
+    answer = () => envelope(false, '登录过期')
+    await relaunch('/pages/tabBar')
+    await Promise.all([checkLogin(), checkLogin(), checkLogin()])
+    await settle()
+    await checkLogin()
+    await settle()
+    expect(seen).toHaveLength(4)
+    expect(stack.map((p) => p.path)).toEqual(['pages/tabBar', 'pages/login/login'])
+    expect(modalState.value).toBeNull()
+  })
+})
+
+describe('bindMobileCheck', () => {
+  it('answers false at once for an unbound member and opens the my tab on 去绑定', async () => {
+    memberRecord.write({ id: -9999 })
+    await relaunch('/pages/tabBar')
+    await expect(bindMobileCheck()).resolves.toBe(false)
+    expect(modalState.value?.options).toMatchObject({ title: '温馨提示', content: '请先绑定手机号', confirmText: '去绑定' })
+    answerModal(true)
+    await settle()
+    expect(stack.map((p) => p.url)).toEqual(['pages/tabBar', 'pages/tabBar?tab=3'])
+    memberRecord.write({ id: 5 })
+    await expect(bindMobileCheck()).resolves.toBe(true)
+  })
+})
+
+describe('getAddress', () => {
+  it('turns a position into GCJ-02 coordinates and its city', async () => {
+    setPositionProvider(async () => ({ latitude: 25.04, longitude: 102.71 }))
+    answer = (req) => {
+      const loc = new URL(req.url).searchParams.get('location')!
+      const [lat, lng] = loc.split(',').map(Number)
+      return { status: 200, body: JSON.stringify({ status: 0, result: { location: { lat, lng }, address_component: { city: '昆明市' } } }) }
+    }
+    const got = await getAddress()
+    expect(got.city).toBe('昆明市')
+    // Inside China the GCJ-02 point lies a few hundred metres off the WGS-84 one.
+    expect(Math.abs(got.latitude - 25.04) + Math.abs(got.longitude - 102.71)).toBeGreaterThan(0.001)
+    expect(seen[0].headers.Authorization).toBeUndefined()
+  })
+
+  it('rejects without a value when the position is refused', async () => {
+    setPositionProvider(async () => Promise.reject({ errMsg: 'getLocation:fail auth deny' }))
+    await expect(getAddress()).rejects.toBeUndefined()
+    expect(seen).toHaveLength(0)
+  })
+
+  it('rejects once the waiting limit passes when the geocoder never answers', async () => {
+    vi.useFakeTimers()
+    setPositionProvider(async () => ({ latitude: 25.04, longitude: 102.71 }))
+    setTransport(
+      (req) =>
+        new Promise((_, reject) => {
+          setTimeout(() => reject(new DOMException('aborted', 'AbortError')), req.timeout)
+        }),
+    )
+    const got = getAddress()
+    const settled = expect(got).rejects.toBeUndefined()
+    await vi.advanceTimersByTimeAsync(10_000)
+    await settled
+  })
+})
+
+describe('browsing log', () => {
+  it('records a view under the member stored at the time of the call', async () => {
+    answer = () => envelope(true)
+    saveLookLog({ bizId: 3, genre: 1 })
+    memberRecord.write({ id: 11 })
+    saveLookLog({ bizId: 3, genre: 1 })
+    memberRecord.write({ id: 12 })
+    saveLookLog({ bizId: 4, genre: 1 })
+    await settle()
+    expect(seen.map((r) => JSON.parse(r.body as string))).toEqual([
+      { bizId: 3, genre: 1, memberId: 11 },
+      { bizId: 4, genre: 1, memberId: 12 },
+    ])
+  })
+
+  it.each([
+    [() => envelope(true), true],
+    [() => envelope(false, 'no'), false],
+    [() => 'fail' as const, false],
+  ])('saveCollectLog answers whether the favourite changed', async (reply, expected) => {
+    answer = reply
+    await expect(saveCollectLog({ bizId: 1, genre: 1, status: 2 })).resolves.toBe(expected)
+  })
+})

@@ -1,0 +1,71 @@
+// Test helpers: mount the real app shell (page stack and overlays), install screens for paths of
+// the page table, and reset the platform layer between tests.
+import { defineComponent, h, nextTick, type Component } from 'vue'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import App from '@/App.vue'
+import { findPage, type PageComponent } from '@/pages'
+import { resetRouterForTests, settled } from '@/kit/router'
+import { resetUiForTests } from '@/kit/ui'
+import { setTransport } from '@/kit/http'
+import { onHide, onLoad, onShow, onUnload } from '@/kit/page'
+
+const installed: { path: string; previous?: PageComponent }[] = []
+
+/** Gives paths of the page table a screen for the current test. */
+export function installScreens(screens: Record<string, Component>) {
+  for (const [path, component] of Object.entries(screens)) {
+    const entry = findPage(path)
+    if (!entry) throw new Error(`not in the page table: ${path}`)
+    installed.push({ path, previous: entry.component })
+    entry.component = async () => ({ default: component })
+  }
+}
+
+/** Takes back what installScreens gave. */
+export function restoreScreens() {
+  for (const { path, previous } of installed.reverse()) findPage(path)!.component = previous
+  installed.length = 0
+}
+
+let wrapper: VueWrapper | null = null
+
+export function mountApp(): VueWrapper {
+  wrapper?.unmount()
+  wrapper = mount(App, { attachTo: document.body })
+  return wrapper
+}
+
+/** Lets navigations, replies and rendering finish. */
+export async function settle() {
+  for (let i = 0; i < 3; i++) {
+    await settled()
+    await flushPromises()
+    await nextTick()
+  }
+}
+
+export function resetKit() {
+  resetRouterForTests()
+  resetUiForTests()
+  setTransport(null)
+  restoreScreens()
+  wrapper?.unmount()
+  wrapper = null
+  localStorage.clear()
+  document.body.innerHTML = ''
+}
+
+/** A screen that records its lifecycle into `log` under `name`. */
+export function recordingScreen(name: string, log: string[], extra?: () => void): Component {
+  return defineComponent({
+    name: `Recording-${name}`,
+    setup() {
+      onLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      extra?.()
+      return () => h('div', { class: 'screen' }, name)
+    },
+  })
+}
