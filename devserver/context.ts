@@ -1,0 +1,21 @@
+// What every route module works with.
+import type { Faults } from './faults.ts'
+import type { Sessions } from './sessions.ts'
+import type { SmsCodes } from './sms.ts'
+import type { SocketRegistry } from './sockets.ts'
+import type { Store } from './store.ts'
+
+export interface Ctx {
+  store: Store
+  sessions: Sessions
+  sms: SmsCodes
+  sockets: SocketRegistry
+  faults: Faults
+  /** where uploaded pictures are kept; served under /files/ */
+  uploadDir: string
+}
+
+/** Options of every route plugin. */
+export interface RouteOptions {
+  ctx: Ctx
+}

@@ -1,0 +1,155 @@
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { CarRepair } from '../store.ts'
+import { client, signIn, testServer } from '../testing.ts'
+
+let app: FastifyInstance
+beforeEach(async () => {
+  app = await testServer()
+})
+afterEach(async () => {
+  await app.close()
+})
+
+type Rows = { pageData: CarRepair[] }
+const owner = async (mobile = '13800000001') => client(app, await signIn(app, mobile, 1))
+const technician = async (mobile = '13800000002') => client(app, await signIn(app, mobile, 2))
+
+const booking = {
+  carId: 2,
+  carTitle: '吉利汽车(星越L)',
+  repairtype: 0,
+  address: '云南省昆明市五华区翠湖南路2号',
+  addressxx: '北门停车场',
+  longitude: 102.7051,
+  latitude: 25.0472,
+  problem: '轮胎漏气/爆胎',
+  faultTypeId: 3,
+  remark: '左前轮没气了',
+  repairtime: null,
+  fileJson: JSON.stringify([{ filePath: 'repair/2027/a.jpg' }]),
+}
+
+describe('booking', () => {
+  it("creates a waiting order with a new number, the car's names and the photos as { value }", async () => {
+    const api = await owner()
+    const saved = await api.put<CarRepair>('/cars/carRepair/save', booking)
+    expect(saved).toMatchObject({ success: true, msg: '提交成功' })
+    const read = await api.get<CarRepair>(`/cars/carRepair/map/${saved.data!.id}`)
+    expect(read.data).toMatchObject({
+      id: saved.data!.id,
+      status: 0,
+      nowstatus: null,
+      title: '吉利汽车',
+      carsseriestitle: '星越L',
+      carmodel: '',
+      car_type: 1,
+      address: booking.address,
+      addressxx: '北门停车场',
+      latitude: 25.0472,
+      longitude: 102.7051,
+      problem: '轮胎漏气/爆胎',
+      dictitle: '轮胎扎钉、慢漏气、鼓包或爆胎',
+      remark: '左前轮没气了',
+      repairtype: 0,
+      repairtime: null,
+      file_json: { value: booking.fileJson },
+      realname: '张明远',
+      mobile: '13800000001',
+      ordermemberrealname: '',
+      total: 0,
+      comment: 0,
+    })
+    expect(read.data!.requestno).toMatch(/^VR\d{14}\d{4}$/)
+    expect(Math.abs(read.data!.create_time - Date.now())).toBeLessThan(5000)
+    const second = await api.put<CarRepair>('/cars/carRepair/save', { ...booking, fileJson: null })
+    expect(second.data!.requestno).not.toBe(read.data!.requestno)
+    expect(second.data!.file_json).toBeNull()
+  })
+
+  it('keeps a scheduled time for kind 1 and drops one sent with kind 0', async () => {
+    const api = await owner()
+    const scheduled = await api.put<CarRepair>('/cars/carRepair/save', { ...booking, repairtype: 1, repairtime: '2027-06-01 09:30:00' })
+    expect(scheduled.data).toMatchObject({ repairtype: 1, repairtime: '2027-06-01 09:30:00' })
+    const now = await api.put<CarRepair>('/cars/carRepair/save', { ...booking, repairtype: 0, repairtime: '2027-06-01 09:30:00' })
+    expect(now.data).toMatchObject({ repairtype: 0, repairtime: null })
+  })
+
+  it.each([
+    ['no car', { carId: null }, '请选择车辆信息'],
+    ["another owner's car", { carId: 4 }, '请选择车辆信息'],
+    ['a deleted car', { carId: 6 }, '请选择车辆信息'],
+    ['no address', { address: '' }, '请选择地址信息'],
+    ['no position', { latitude: null }, '请选择地址信息'],
+    ['no problem', { faultTypeId: null }, '请选择车辆问题'],
+    ['an unknown problem', { faultTypeId: 99 }, '请选择车辆问题'],
+    ['a scheduled booking without a time', { repairtype: 1, repairtime: null }, '请选择预约时间'],
+    ['a scheduled booking with an impossible time', { repairtype: 1, repairtime: '2027-02-30 09:00:00' }, '请选择预约时间'],
+    ['photos that are not upload records', { fileJson: '{"filePath":1}' }, '图片信息有误'],
+  ])('refuses a booking with %s', async (_case, change, msg) => {
+    const api = await owner()
+    expect(await api.put('/cars/carRepair/save', { ...booking, ...change })).toEqual({ success: false, msg, data: null })
+  })
+
+  it('refuses a booking by a technician and by an owner without a name', async () => {
+    expect(await (await technician()).put('/cars/carRepair/save', booking)).toMatchObject({ success: false, msg: '仅车主可以预约维修' })
+    expect(await (await owner('13800000005')).put('/cars/carRepair/save', booking)).toMatchObject({ success: false, msg: '请先填写姓名和手机号' })
+  })
+})
+
+describe('reading orders', () => {
+  it("lets an owner read only their own orders", async () => {
+    const api = await owner()
+    expect(await api.get('/cars/carRepair/map/6')).toMatchObject({ success: true, data: { id: 6, status: 2, total: 520 } })
+    expect(await api.get('/cars/carRepair/map/2')).toEqual({ success: false, msg: '订单不存在', data: null })
+    expect(await api.get('/cars/carRepair/map/abc')).toMatchObject({ success: false })
+  })
+
+  it("lets technicians read waiting orders and their own whole, and others' without contacts", async () => {
+    const api = await technician()
+    expect(await api.get('/cars/carRepair/map/2')).toMatchObject({ data: { status: 0, realname: '王芳', mobile: '13800000003' } })
+    expect(await api.get('/cars/carRepair/map/4')).toMatchObject({ data: { status: 1, ordermembermobile: '13800000002', mobile: '13800000001' } })
+    // order 14 was taken by another technician: its state shows ("已接单"), its people do not
+    expect(await api.get('/cars/carRepair/map/14')).toMatchObject({
+      success: true,
+      data: { status: 1, realname: '', mobile: '', ordermemberrealname: '', ordermembermobile: '', lat: null, lng: null },
+    })
+  })
+})
+
+describe('order lists', () => {
+  const pool = { type: 1, page: 1, size: 10, status: 0, keyword: '', recommend: 1, faultTypeId: -999, cartype: -999, time: -999 }
+
+  it('shows technicians the open pool, newest first, with its filters', async () => {
+    const api = await technician()
+    const ids = async (change: object) => (await api.get<Rows>('/cars/carRepair/grid', { ...pool, ...change })).data!.pageData.map((o) => o.id)
+    expect(await ids({})).toEqual([1, 2, 3])
+    expect(await ids({ time: 1 })).toEqual([3, 2, 1])
+    expect(await ids({ recommend: -999, faultTypeId: 3 })).toEqual([2])
+    expect(await ids({ cartype: 0 })).toEqual([3])
+    expect(await ids({ keyword: '星越' })).toEqual([])
+    expect(await ids({ keyword: '比亚迪' })).toEqual([1])
+    expect(await ids({ page: 2 })).toEqual([])
+    // the owner's orders are not a pool for owners
+    expect(await (await owner()).get('/cars/carRepair/grid', pool)).toMatchObject({ success: false })
+  })
+
+  it("shows an owner their own orders by status, and a technician the orders they accepted", async () => {
+    const ownerApi = await owner()
+    const ownerIds = async (status: number) =>
+      (await ownerApi.get<Rows>('/cars/carRepair/grid', { type: 2, page: 1, size: 100, status })).data!.pageData.map((o) => o.id)
+    expect((await ownerIds(-999)).sort((a, b) => a - b)).toEqual([1, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13])
+    expect((await ownerIds(3)).sort((a, b) => a - b)).toEqual([7, 8, 9, 10])
+    expect(await ownerIds(0)).toEqual([1, 3])
+
+    const techApi = await technician('13800000006')
+    const techRows = await techApi.get<Rows>('/cars/carRepair/grid', { type: 3, page: 1, size: 10, status: -999 })
+    expect(techRows.data!.pageData.map((o) => o.id)).toEqual([14])
+  })
+
+  it('pages by page and size, and answers an empty page past the end', async () => {
+    const api = await owner()
+    const page = async (n: number) => (await api.get<Rows>('/cars/carRepair/grid', { type: 2, page: n, size: 5, status: -999 })).data!.pageData.length
+    expect([await page(1), await page(2), await page(3), await page(4)]).toEqual([5, 5, 2, 0])
+  })
+})

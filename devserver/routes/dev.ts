@@ -1,0 +1,96 @@
+// Development controls under /__dev/, answered only on this machine: reset, pushes, SMS codes,
+// technician approval, fault injection, the offered version, socket closes and store views.
+import type { FastifyPluginAsync } from 'fastify'
+import type { RouteOptions } from '../context.ts'
+import { parseFaultRule } from '../faults.ts'
+import type { Db } from '../store.ts'
+import { input, int, text } from '../util.ts'
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+
+const VERSION_FIELDS = ['explain', 'iosexplain', 'androidurl', 'iosurl'] as const
+
+const devRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  const { store, sessions, sms, sockets, faults } = ctx
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) {
+      return reply.code(403).send({ error: 'development controls answer only on this machine' })
+    }
+  })
+
+  app.post('/reset', async () => {
+    store.reset()
+    sms.clear()
+    sessions.clear()
+    faults.clear()
+    return { ok: true }
+  })
+
+  app.post('/push', async (req, reply) => {
+    const values = input(req)
+    if (!('frame' in values) || values.frame === undefined) return reply.code(400).send({ error: 'frame is missing' })
+    if (values.all === true) return { sent: sockets.sendAll(values.frame) }
+    const memberId = int(values.memberId)
+    if (Number.isNaN(memberId)) return reply.code(400).send({ error: 'memberId or all: true is needed' })
+    return { sent: sockets.send(memberId, values.frame) }
+  })
+
+  app.get('/sms', async (req, reply) => {
+    const code = sms.last(text(input(req).mobile))
+    return code ? { code } : reply.code(404).send({ code: null })
+  })
+
+  app.post('/approve', async (req, reply) => {
+    const mobile = text(input(req).mobile)
+    const pending = store.db.members.filter((m) => m.mobile === mobile && m.membertype === 2 && m.audit === 0)
+    if (pending.length === 0) return reply.code(404).send({ ok: false, error: 'no pending technician application for this phone' })
+    for (const m of pending) m.audit = 1
+    return { ok: true, ids: pending.map((m) => m.id) }
+  })
+
+  app.post('/faults', async (req, reply) => {
+    const rule = parseFaultRule(req.body)
+    if (typeof rule === 'string') return reply.code(400).send({ error: rule })
+    faults.add(rule)
+    return { ok: true, faults: faults.list() }
+  })
+
+  app.delete('/faults', async () => {
+    faults.clear()
+    return { ok: true }
+  })
+
+  app.post('/version', async (req, reply) => {
+    const values = input(req)
+    const version = text(values.version)
+    if (!version) return reply.code(400).send({ error: 'version is missing' })
+    const type = values.type === undefined ? undefined : int(values.type)
+    const records = store.db.versions.filter((v) => type === undefined || v.type === type)
+    if (records.length === 0) return reply.code(400).send({ error: 'type must be 0 or 1' })
+    for (const record of records) {
+      record.versions = version
+      for (const field of VERSION_FIELDS) if (typeof values[field] === 'string') record[field] = values[field] as string
+    }
+    return { ok: true, versions: records }
+  })
+
+  app.post('/close-sockets', async (req) => {
+    const values = input(req)
+    const memberId = values.memberId === undefined ? undefined : int(values.memberId)
+    return { closed: sockets.close(memberId) }
+  })
+
+  // Mall orders come with the mall's own store; until then there is nothing to ship.
+  app.post('/ship', async () => ({ ok: false, error: 'no mall order store' }))
+
+  app.get<{ Params: { collection: string } }>('/state/:collection', async (req, reply) => {
+    const name = req.params.collection
+    if (!Object.hasOwn(store.db, name)) return reply.code(404).send({ error: `no collection ${name}` })
+    const rows = structuredClone(store.db[name as keyof Db])
+    if (name === 'members') for (const m of rows as Partial<Db['members'][number]>[]) delete m.password
+    return rows
+  })
+}
+
+export default devRoutes

@@ -1,0 +1,75 @@
+// "/member": the sign-in check, the agreement consent, the browsing log and favourites.
+import type { FastifyPluginAsync } from 'fastify'
+import type { RouteOptions } from '../context.ts'
+import { ok, refuse } from '../envelope.ts'
+import { memberInfo, SESSION_EXPIRED, unboundMemberInfo } from '../sessions.ts'
+import type { CollectLog, LookLog } from '../store.ts'
+import { input, int } from '../util.ts'
+
+const memberRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  const { store, sessions } = ctx
+
+  app.get('/member/member/checkLogin', async (req) => {
+    const session = sessions.get(req)
+    if (session && session.memberId === undefined) {
+      // a WeChat user who has not bound a phone yet
+      const user = store.db.wechatUsers.find((w) => w.openid === session.openid)
+      if (!user) return refuse(SESSION_EXPIRED)
+      return ok(unboundMemberInfo(user), '已登录')
+    }
+    const auth = sessions.requireMember(req)
+    if (!auth.member) return auth.refusal
+    return ok(memberInfo(auth.member), '已登录')
+  })
+
+  app.get('/member/member/isagreement', async (req) => {
+    const auth = sessions.requireMember(req)
+    if (!auth.member) return auth.refusal
+    auth.member.isagreement = 1
+    return ok(null, '操作成功')
+  })
+
+  // Browsing log: a view of goods; `status` 2 removes the member's entry for those goods.
+  app.put('/member/lookLog/save', async (req) => {
+    const auth = sessions.requireMember(req)
+    if (!auth.member) return auth.refusal
+    const values = input(req)
+    const bizId = int(values.bizId)
+    const genre = int(values.genre ?? 1)
+    const status = values.status === undefined || values.status === null ? 1 : int(values.status)
+    if (!(bizId > 0) || !(genre > 0) || (status !== 1 && status !== 2)) return refuse('参数错误')
+    const rows = store.db.lookLogs
+    const row = rows.find((r) => r.memberId === auth.member.id && r.bizId === bizId && r.genre === genre)
+    if (row) {
+      row.status = status
+      row.create_time = Date.now()
+    } else if (status === 1) {
+      const log: LookLog = { id: store.nextId('lookLogs'), bizId, genre, memberId: auth.member.id, status, create_time: Date.now() }
+      rows.push(log)
+    }
+    return ok(null, '操作成功')
+  })
+
+  // Favourites: `status` 1 adds, 2 removes.
+  app.put('/member/collectLog/save', async (req) => {
+    const auth = sessions.requireMember(req)
+    if (!auth.member) return auth.refusal
+    const values = input(req)
+    const bizId = int(values.bizId)
+    const genre = int(values.genre ?? 1)
+    const status = int(values.status)
+    if (!(bizId > 0) || !(genre > 0) || (status !== 1 && status !== 2)) return refuse('参数错误')
+    const rows = store.db.collectLogs
+    const row = rows.find((r) => r.memberId === auth.member.id && r.bizId === bizId && r.genre === genre)
+    if (row) {
+      row.status = status
+      row.create_time = Date.now()
+    } else if (status === 1) {
+      const log: CollectLog = { id: store.nextId('collectLogs'), bizId, genre, memberId: auth.member.id, status, create_time: Date.now() }
+      rows.push(log)
+    }
+    return ok(null, status === 1 ? '收藏成功' : '已取消收藏')
+  })
+}
+
+export default memberRoutes

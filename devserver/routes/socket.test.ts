@@ -1,0 +1,131 @@
+import type { FastifyInstance } from 'fastify'
+import type { AddressInfo } from 'node:net'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { client, signIn, testServer } from '../testing.ts'
+
+let app: FastifyInstance
+let base: string
+const open: WebSocket[] = []
+
+beforeEach(async () => {
+  app = await testServer()
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  base = `ws://127.0.0.1:${(app.server.address() as AddressInfo).port}/api/websocket/`
+})
+afterEach(async () => {
+  for (const s of open.splice(0)) s.terminate()
+  await app.close()
+})
+
+interface Peer {
+  socket: WebSocket
+  frames: unknown[]
+  closed: Promise<number>
+  /** resolves with the next frame, or rejects after a while */
+  next(): Promise<unknown>
+}
+
+async function connect(memberId: number | string): Promise<Peer> {
+  const socket = new WebSocket(base + memberId)
+  open.push(socket)
+  const frames: unknown[] = []
+  const waiting: ((f: unknown) => void)[] = []
+  socket.on('message', (data) => {
+    const frame = JSON.parse(String(data))
+    const w = waiting.shift()
+    if (w) w(frame)
+    else frames.push(frame)
+  })
+  const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)))
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve())
+    socket.once('error', reject)
+  })
+  return {
+    socket,
+    frames,
+    closed,
+    next: () =>
+      frames.length
+        ? Promise.resolve(frames.shift())
+        : new Promise((resolve, reject) => {
+            waiting.push(resolve)
+            setTimeout(() => reject(new Error('no frame')), 1000)
+          }),
+  }
+}
+
+const push = (payload: object) => app.inject({ method: 'POST', url: '/__dev/push', payload })
+/** Lets frames in flight arrive. */
+const settle = () => new Promise((r) => setTimeout(r, 50))
+
+describe('push socket', () => {
+  it("pushes a frame to every socket of one member and to no one else's", async () => {
+    const [a1, a2, b] = [await connect(1), await connect(1), await connect(2)]
+    const frame = { membertype: 1, memberid: 1, msg: '维修师已接单', carid: 4 }
+    expect((await push({ memberId: 1, frame })).json()).toEqual({ sent: 2 })
+    expect(await a1.next()).toEqual(frame)
+    expect(await a2.next()).toEqual(frame)
+    await settle()
+    expect(b.frames).toEqual([])
+  })
+
+  it('pushes to every open socket with all: true, as JSON text', async () => {
+    const peers = [await connect(1), await connect(2), await connect(7)]
+    expect((await push({ all: true, frame: 'plain' })).json()).toEqual({ sent: 3 })
+    for (const p of peers) expect(await p.next()).toBe('plain')
+  })
+
+  it('forgets sockets that closed, and closes sockets from the server side', async () => {
+    const a = await connect(1)
+    a.socket.close()
+    await a.closed
+    await settle()
+    expect((await push({ memberId: 1, frame: {} })).json()).toEqual({ sent: 0 })
+
+    const [b, c] = [await connect(2), await connect(7)]
+    expect((await app.inject({ method: 'POST', url: '/__dev/close-sockets', payload: { memberId: 2 } })).json()).toEqual({ closed: 1 })
+    expect(await b.closed).toBe(1001)
+    expect(c.socket.readyState).toBe(WebSocket.OPEN)
+    expect((await app.inject({ method: 'POST', url: '/__dev/close-sockets', payload: {} })).json()).toEqual({ closed: 1 })
+    expect(await c.closed).toBe(1001)
+  })
+
+  it('closes a socket whose path names no member id', async () => {
+    const p = await connect('undefined')
+    expect(await p.closed).toBe(1008)
+  })
+
+  it('tells every approved technician about a new booking, and no owner', async () => {
+    const owner = await connect(1)
+    const technicians = [await connect(2), await connect(7)]
+    const pending = await connect(8)
+    const token = await signIn(app, '13800000001', 1)
+    const saved = await client(app, token).put<{ id: number }>('/cars/carRepair/save', {
+      carId: 1,
+      carTitle: null,
+      repairtype: 0,
+      address: '云南省昆明市五华区翠湖南路2号',
+      longitude: 102.7051,
+      latitude: 25.0472,
+      problem: '电瓶亏电',
+      faultTypeId: 2,
+      remark: null,
+      repairtime: null,
+      fileJson: null,
+    })
+    expect(saved.success).toBe(true)
+    for (const [i, t] of technicians.entries()) {
+      expect(await t.next()).toEqual({
+        membertype: 2,
+        memberid: [2, 7][i],
+        msg: '您有新的维修订单：比亚迪(2024款 EV 冠军版 610KM)，电瓶亏电，请及时查看',
+        carid: saved.data!.id,
+      })
+    }
+    await settle()
+    expect(owner.frames).toEqual([])
+    expect(pending.frames).toEqual([])
+  })
+})

@@ -1,0 +1,83 @@
+import type { FastifyInstance } from 'fastify'
+import { mkdtemp, readdir, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { signIn, testServer } from '../testing.ts'
+
+let app: FastifyInstance
+let uploadDir: string
+let token: string
+beforeEach(async () => {
+  uploadDir = await mkdtemp(join(tmpdir(), 'vantoro-upload-test-'))
+  app = await testServer({ uploadDir })
+  token = await signIn(app, '13800000001', 1)
+})
+afterEach(async () => {
+  await app.close()
+  await rm(uploadDir, { recursive: true, force: true })
+})
+
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360f8cfc0f01f0005000201d0c5a4c10000000049454e44ae426082',
+  'hex',
+)
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1), Buffer.from([0xff, 0xd9])])
+
+async function upload(folder: string, parts: { field?: string; content: Buffer; name?: string; type?: string }[], auth: string | null = token) {
+  const form = new FormData()
+  for (const p of parts) form.append(p.field ?? 'file', new Blob([new Uint8Array(p.content)], { type: p.type ?? 'image/png' }), p.name ?? '../../evil name.png')
+  const request = new Request('http://127.0.0.1/', { method: 'POST', body: form })
+  const res = await app.inject({
+    method: 'POST',
+    url: `/api/upload/file/${folder}`,
+    headers: { 'content-type': request.headers.get('content-type')!, ...(auth ? { authorization: auth } : {}) },
+    payload: Buffer.from(await request.arrayBuffer()),
+  })
+  expect(res.statusCode).toBe(200)
+  expect(res.headers['content-type']).toMatch(/^text\/plain/)
+  return JSON.parse(res.body) as { success: boolean; msg: string; data: { filePath: string } | null }
+}
+
+describe('uploads', () => {
+  it.each([
+    ['repair', PNG, 'image/png', 'png'],
+    ['comment', JPEG, 'image/jpeg', 'jpg'],
+  ])('stores a picture in %s and serves it back under /files/', async (folder, content, type, ext) => {
+    const reply = await upload(folder, [{ content, type: 'application/octet-stream' }])
+    expect(reply.success).toBe(true)
+    const year = String(new Date(Date.now() + 8 * 3600_000).getUTCFullYear())
+    // a generated name, relative to the image base; nothing of the client's file name
+    expect(reply.data!.filePath).toMatch(new RegExp(`^${folder}/${year}/[0-9a-f]{24}\\.${ext}$`))
+    const served = await app.inject(`/files/${reply.data!.filePath}`)
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe(type)
+    expect(served.rawPayload.equals(content)).toBe(true)
+    expect(await readdir(join(uploadDir, folder, year))).toHaveLength(1)
+  })
+
+  it('refuses a file that is not a picture, whatever its name and type say', async () => {
+    const reply = await upload('repair', [{ content: Buffer.from('<script>alert(1)</script>'), name: 'photo.jpg', type: 'image/jpeg' }])
+    expect(reply).toEqual({ success: false, msg: '只能上传图片文件', data: null })
+  })
+
+  it('refuses a picture over 10 MB', async () => {
+    const big = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)])
+    expect(await upload('repair', [{ content: big }])).toEqual({ success: false, msg: '图片不能超过10MB', data: null })
+  })
+
+  it('refuses an unknown folder, a request without the field "file", and signed-out uploads outside "care"', async () => {
+    expect(await upload('secret', [{ content: PNG }])).toMatchObject({ success: false, msg: '上传目录不存在' })
+    expect(await upload('repair', [{ field: 'image', content: PNG }])).toMatchObject({ success: false, msg: '请选择图片' })
+    expect(await upload('repair', [{ content: PNG }, { content: PNG }])).toMatchObject({ success: false, msg: '一次只能上传一张图片' })
+    expect(await upload('repair', [{ content: PNG }], null)).toMatchObject({ success: false, msg: '登录过期，请重新登录' })
+    // a technician uploads identity cards before having an account
+    expect(await upload('care', [{ content: PNG }], null)).toMatchObject({ success: true })
+  })
+
+  it('serves nothing outside the upload folder', async () => {
+    expect((await app.inject('/files/../package.json')).statusCode).toBe(404)
+    expect((await app.inject('/files/%2e%2e/%2e%2e/etc/passwd')).statusCode).toBe(404)
+    expect((await app.inject('/files/seed/avatar-owner.svg')).headers['content-type']).toBe('image/svg+xml')
+  })
+})

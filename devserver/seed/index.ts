@@ -1,0 +1,33 @@
+// The seed: what the store holds after start and after every reset.
+import type { Db } from '../store.ts'
+import { articles } from './articles.ts'
+import { brands, models, series } from './catalogue.ts'
+import { cars } from './cars.ts'
+import { cities } from './cities.ts'
+import { faultNames, faultTypes } from './faultCatalogue.ts'
+import { members, wechatCodes, wechatUsers } from './members.ts'
+import { repairItems, repairOrders } from './repairOrders.ts'
+import { configs, dictionaries, versions } from './system.ts'
+
+export const seed: Db = {
+  members,
+  wechatUsers,
+  wechatCodes,
+  articles,
+  configs,
+  versions,
+  dictionaries,
+  cities,
+  brands,
+  series,
+  models,
+  faultTypes,
+  faultNames,
+  cars,
+  repairOrders,
+  repairItems,
+  lookLogs: [],
+  collectLogs: [],
+}
+
+export { seedPictures } from './pictures.ts'

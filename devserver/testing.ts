@@ -1,0 +1,54 @@
+// Helpers for the devserver's own tests: an app per test, sign-in and the three body forms.
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { buildServer, type ServerOptions } from './app.ts'
+import type { Envelope } from './envelope.ts'
+
+export async function testServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  return buildServer(opts)
+}
+
+type Values = Record<string, string | number>
+
+export function formBody(values: Values) {
+  return {
+    payload: new URLSearchParams(Object.entries(values).map(([k, v]) => [k, String(v)])).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  }
+}
+
+/** Calls the API as the app does (GET query, POST form, PUT JSON) and answers the parsed body. */
+export function client(app: FastifyInstance, token?: string) {
+  const auth = token ? { authorization: token } : {}
+  const send = async <T>(opts: InjectOptions): Promise<Envelope<T>> => {
+    const res = await app.inject(opts)
+    if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} for ${opts.url}`)
+    return res.json()
+  }
+  return {
+    get: <T = unknown>(path: string, query: Values = {}) =>
+      send<T>({ method: 'GET', url: `/api${path}`, query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])), headers: auth }),
+    post: <T = unknown>(path: string, values: Values = {}) => {
+      const body = formBody(values)
+      return send<T>({ method: 'POST', url: `/api${path}`, payload: body.payload, headers: { ...body.headers, ...auth } })
+    },
+    put: <T = unknown>(path: string, json: unknown) =>
+      send<T>({ method: 'PUT', url: `/api${path}`, payload: JSON.stringify(json), headers: { 'content-type': 'application/json;charset=UTF-8', ...auth } }),
+  }
+}
+
+export const DEMO_OWNER = '13800000001'
+export const DEMO_TECHNICIAN = '13800000002'
+export const DEMO_PASSWORD = '123456'
+
+/** Signs in and answers the token. */
+export async function signIn(app: FastifyInstance, mobile: string, membertype: 1 | 2, password = DEMO_PASSWORD): Promise<string> {
+  const reply = await client(app).post<{ token: string }>('/system/system/webLogin', { mobile, password, membertype })
+  if (!reply.success || !reply.data) throw new Error(`sign-in refused: ${reply.msg}`)
+  return reply.data.token
+}
+
+/** The last SMS code of a phone number, read through the development control. */
+export async function lastSmsCode(app: FastifyInstance, mobile: string): Promise<string> {
+  const res = await app.inject({ method: 'GET', url: '/__dev/sms', query: { mobile } })
+  return res.json().code
+}
