@@ -36,6 +36,7 @@ export default defineConfig({
           // defaults (the page's own origin) point at it.
           environmentOptions: { happyDOM: { url: 'http://127.0.0.1:8080/' } },
           include: ['src/**/*.test.ts'],
+          setupFiles: ['src/test/happyDomFixes.ts'],
           // Vant's per-component style modules import CSS files, which only Vite can load.
           server: { deps: { inline: ['vant'] } },
         },

@@ -1,15 +1,18 @@
 // npm start: install if needed, build, then serve the app and the stand-in back end on one port.
 import { execSync, spawn } from 'node:child_process'
 import { installIfMissing } from './install-if-missing.mjs'
+import { standInSpeechCredentials } from './speech-credentials.mjs'
 
 installIfMissing()
+// Without a real speech service, pair the app with the stand-in's speech service for this run.
+const env = { ...process.env, ...standInSpeechCredentials() }
 console.log('Building the app...')
-execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
+execSync('npx vite build --logLevel warn', { stdio: 'inherit', env })
 
 const port = process.env.PORT ?? '8080'
 const server = spawn('npx', ['tsx', 'devserver/main.ts'], {
   stdio: 'inherit',
-  env: { ...process.env, PORT: port },
+  env: { ...env, PORT: port },
 })
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig))
 server.on('exit', (code) => process.exit(code ?? 0))

@@ -1,4 +1,3 @@
-import '@/utils/sanitizeHtml.testdom'
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'

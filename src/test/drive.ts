@@ -10,10 +10,10 @@ export function isShown(el: Element | null): boolean {
   return !!el
 }
 
-/** The shown elements matching `selector` whose text, trimmed, is `label`. */
+/** The shown elements matching `selector` whose text, trimmed, or whose aria-label is `label`. */
 export function findByText(label: string, selector = 'button, a, [role="button"], [role="tab"], [role="radio"], [role="checkbox"]'): HTMLElement[] {
   return Array.from(document.querySelectorAll<HTMLElement>(selector)).filter(
-    (el) => el.textContent?.trim() === label && isShown(el),
+    (el) => (el.textContent?.trim() === label || el.getAttribute('aria-label') === label) && isShown(el),
   )
 }
 

@@ -4,8 +4,11 @@ export function pickerInput(): HTMLInputElement | null {
   return document.querySelector<HTMLInputElement>('input.kit-file-input')
 }
 
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+
+/** A small file that reads as a PNG picture by its first bytes. */
 export function pictureFile(name: string, bytes = 8): File {
-  return new File([new Uint8Array(bytes).fill(7)], name, { type: 'image/png' })
+  return new File([new Uint8Array([...PNG_SIGNATURE, ...new Array(bytes).fill(7)])], name, { type: 'image/png' })
 }
 
 /** Hands `files` to the open picker; throws when no picker is open. */

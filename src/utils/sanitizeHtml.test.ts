@@ -1,4 +1,3 @@
-import './sanitizeHtml.testdom'
 import { describe, expect, it } from 'vitest'
 import { sanitizeHtml } from './sanitizeHtml'
 

@@ -1,5 +1,5 @@
-// Test support: makes happy-dom behave as browsers do where DOMPurify depends on it, so that the
-// sanitiser's tests exercise the same walk that runs on a phone. Imported by tests only.
+// Test support, loaded before every app test: makes happy-dom behave as browsers do where DOMPurify
+// depends on it, so that sanitising in tests runs the same walk that runs on a phone.
 //
 // 1. Browsers answer `nodeName` through the getter on Node.prototype for every node; happy-dom's
 //    getter there always answers "" (subclasses override it), so DOMPurify, which caches that

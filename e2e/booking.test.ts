@@ -1,0 +1,271 @@
+// Repair booking in the browser, with an owner and a technician at once: the demo owner adds a car,
+// marks it as the default, books a repair at once (place on the map, a problem, two photos) and the
+// technician's shell raises the new order; then the owner books a repair for tomorrow 10:00.
+import { expect, test, type Browser, type BrowserContext, type Locator, type Page, type TestInfo } from '@playwright/test'
+
+const OWNER = '13800000001'
+const TECHNICIAN = '13800000002'
+const PASSWORD = '123456'
+/** Kunming, as the browser reports it (WGS-84) */
+const KUNMING = { latitude: 25.04, longitude: 102.71 }
+
+// A 1×1 PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+interface StoredOrder {
+  id: number
+  car_id: number
+  title: string
+  carsseriestitle: string
+  address: string
+  latitude: number
+  longitude: number
+  problem: string
+  faultTypeId: number
+  remark: string
+  repairtype: number
+  repairtime: string | null
+  file_json: { value: string } | null
+  status: number
+}
+
+const top = (page: Page) => page.locator('.kit-page:visible').last()
+const shell = (page: Page) => page.locator('.kit-page[data-page="pages/tabBar"]:visible').last()
+const toast = (page: Page) => page.locator('.kit-toast:not(.kit-toast--loading) .kit-toast__text')
+
+/** A context like the configured one (phone size, Chinese, Shanghai time), with extra options. */
+async function phoneContext(browser: Browser, info: TestInfo, extra: Parameters<Browser['newContext']>[0] = {}) {
+  const use = info.project.use
+  const context = await browser.newContext({
+    baseURL: use.baseURL,
+    viewport: use.viewport ?? { width: 375, height: 812 },
+    deviceScaleFactor: use.deviceScaleFactor,
+    isMobile: use.isMobile,
+    hasTouch: use.hasTouch,
+    locale: use.locale,
+    timezoneId: use.timezoneId,
+    ...extra,
+  })
+  // The reverse geocoder stand-in wants a key, and a build without settings sends an empty one.
+  await context.route('**/outside/geocoder/**', (route) => {
+    const url = new URL(route.request().url())
+    if (!url.searchParams.get('key')) url.searchParams.set('key', 'e2e')
+    return route.continue({ url: url.toString() })
+  })
+  return context
+}
+
+async function signInThroughLoginPage(page: Page, mobile: string) {
+  await page.goto('/')
+  // the launch check and the shell's member fetch both refuse a visitor: two modals, then the login page
+  for (let i = 0; i < 2; i++) await page.locator('.kit-modal__button--confirm').click()
+  const login = page.locator('.kit-page[data-page="pages/login/login"]')
+  await expect(login).toBeVisible()
+  await login.getByPlaceholder('请输入您的手机号').fill(mobile)
+  await login.getByPlaceholder('请输入密码').fill(PASSWORD)
+  await login.getByRole('checkbox').click()
+  await login.getByRole('button', { name: '立即登录' }).click()
+  await expect(shell(page)).toBeVisible()
+}
+
+async function startSignedIn(context: BrowserContext, mobile: string, membertype: 1 | 2) {
+  const reply = await context.request.post('/api/system/system/webLogin', { form: { mobile, password: PASSWORD, membertype } })
+  const { token } = (await reply.json()).data as { token: string }
+  const page = await context.newPage()
+  await page.addInitScript((t) => {
+    if (!localStorage.getItem('vantoro:user')) localStorage.setItem('vantoro:user', JSON.stringify({ token: t }))
+  }, token)
+  const socket = page.waitForEvent('websocket')
+  await page.goto('/')
+  await expect(shell(page)).toBeVisible()
+  return { page, socket: await socket }
+}
+
+/** Confirms the selector sheet on the entry reading `text`. */
+async function chooseInSheet(page: Page, text: string) {
+  const sheet = page.locator('.van-popup:visible')
+  const option = sheet.locator('.van-picker-column__item', { hasText: text }).first()
+  // a tap on an entry turns the wheel to it; entries far down the wheel lie under the mask
+  await option.dispatchEvent('click')
+  await page.waitForTimeout(400)
+  await sheet.getByRole('button', { name: '确认' }).click()
+  await expect(sheet).toBeHidden()
+}
+
+/** Picks the point under the pin once the picker has named it. */
+async function pickPlace(page: Page, row: Locator) {
+  await row.click()
+  const picker = page.locator('.kit-place')
+  await expect(picker.locator('.leaflet-container')).toBeVisible()
+  await expect(picker.locator('.kit-place__address')).toContainText('云南省')
+  await picker.getByRole('button', { name: '确定' }).click()
+  await expect(picker).toBeHidden()
+}
+
+/** The album pick of the image picker, handed `count` small pictures. */
+async function addPhotos(page: Page, addTile: Locator, count: number) {
+  await addTile.click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.kit-sheet').getByRole('button', { name: '从相册选择' }).click()
+  await (await chooser).setFiles(
+    Array.from({ length: count }, (_, i) => ({ name: `photo-${i + 1}.png`, mimeType: 'image/png', buffer: PNG })),
+  )
+}
+
+/** Tomorrow in the app's time zone, as year, month and day texts. */
+function tomorrow(): { y: string; m: string; d: string } {
+  const at = new Date(Date.now() + 86_400_000)
+  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(at)
+  const get = (type: string) => parts.find((p) => p.type === type)!.value
+  return { y: get('year'), m: get('month'), d: get('day') }
+}
+
+async function orders(context: BrowserContext): Promise<StoredOrder[]> {
+  return (await context.request.get('/__dev/state/repairOrders')).json()
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__dev/reset')
+})
+
+test('an owner books a repair now and for tomorrow; the technician is told at once', async ({ browser }, info) => {
+  test.setTimeout(120_000)
+  const technician = await startSignedIn(await phoneContext(browser, info), TECHNICIAN, 2)
+
+  const ownerContext = await phoneContext(browser, info, { geolocation: KUNMING, permissions: ['geolocation'] })
+  const page = await ownerContext.newPage()
+  await signInThroughLoginPage(page, OWNER)
+  const home = shell(page).locator('.home')
+  await expect(home.getByText('比亚迪(汉-2024款 EV 冠军版 610KM)')).toBeVisible()
+  const before = (await orders(ownerContext)).length
+
+  // ---- a new car, marked as the default ----
+  await home.getByRole('button', { name: '车辆管理' }).click()
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/myCar/myCar')
+  await top(page).getByRole('button', { name: '添加爱车' }).click()
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/myCar/addCart')
+  await top(page).getByRole('button', { name: /^品\s+牌/ }).click()
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/chooseList/chooseList')
+  await top(page).locator('.index-list__chip', { hasText: '长安汽车' }).click()
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/myCar/addCart')
+  await expect(top(page).getByText('长安汽车')).toBeVisible()
+  await top(page).getByRole('button', { name: /^车\s+系/ }).click()
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/chooseList/chooseList')
+  await top(page).getByRole('button', { name: 'CS75 PLUS' }).click()
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/myCar/addCart')
+  await top(page).locator('[data-row="class"]').click()
+  await chooseInSheet(page, '小车')
+  await top(page).getByRole('button', { name: '提交保存' }).click()
+  await expect(toast(page)).toHaveText('添加爱车成功')
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/myCar/myCar')
+  const card = top(page).locator('.car-card', { hasText: '长安汽车' })
+  await expect(card).toBeVisible()
+  await card.getByRole('button', { name: '设为默认车辆' }).click()
+  await page.locator('.kit-modal__button--confirm').click()
+  await expect(toast(page)).toHaveText('设置成功')
+  await expect(card.locator('.car-card__tick--on')).toBeVisible()
+  await top(page).getByRole('button', { name: '返回' }).click()
+
+  // ---- the home tab starts again with the new default car ----
+  await expect(shell(page)).toBeVisible()
+  await expect(home.locator('.home__car-title')).toHaveText('长安汽车(CS75 PLUS)')
+
+  // ---- repair now ----
+  await pickPlace(page, home.getByRole('button', { name: '请选择地址' }))
+  const address = (await home.locator('[data-row="place"]').textContent())!.trim()
+  expect(address).toMatch(/^云南省昆明市/)
+  await home.getByRole('button', { name: '车辆问题选择' }).click()
+  await chooseInSheet(page, '电瓶亏电')
+  await expect(home.locator('[data-row="problem"]')).toHaveText('电瓶亏电')
+  await home.getByPlaceholder('添加问题描述(选填)').fill('早上打不着火')
+  await addPhotos(page, home.getByRole('button', { name: '添加图片' }), 2)
+  await expect(home.locator('.home__tile-img')).toHaveCount(2)
+  await expect(page.locator('.kit-toast--loading')).toBeHidden()
+  await page.screenshot({ path: info.outputPath('home-filled.png') })
+  await home.getByRole('button', { name: '现在维修' }).click()
+  await expect(toast(page)).toHaveText('提交成功')
+  await expect(home.getByRole('button', { name: '请选择地址' })).toBeVisible()
+
+  const saved = await orders(ownerContext)
+  expect(saved).toHaveLength(before + 1)
+  const order = saved[saved.length - 1]
+  expect(order).toMatchObject({
+    title: '长安汽车',
+    carsseriestitle: 'CS75 PLUS',
+    address,
+    problem: '电瓶亏电',
+    faultTypeId: 2,
+    remark: '早上打不着火',
+    repairtype: 0,
+    repairtime: null,
+    status: 0,
+  })
+  // the place in GCJ-02: a few hundred metres off the browser's position
+  expect(Math.abs(order.latitude - KUNMING.latitude)).toBeLessThan(0.01)
+  expect(Math.abs(order.longitude - KUNMING.longitude)).toBeLessThan(0.01)
+  expect(Math.abs(order.latitude - KUNMING.latitude) + Math.abs(order.longitude - KUNMING.longitude)).toBeGreaterThan(0.001)
+  const photos = JSON.parse(order.file_json!.value) as { filePath: string }[]
+  expect(photos).toHaveLength(2)
+  for (const photo of photos) {
+    expect(photo.filePath).toMatch(/^repair\//)
+    expect((await ownerContext.request.get(`/files/${photo.filePath}`)).status()).toBe(200)
+  }
+
+  // ---- the technician's shell raises the order ----
+  expect(technician.socket.url()).toContain('/websocket/')
+  const notice = shell(technician.page).locator('.new-order__card')
+  await expect(notice).toContainText('收到新的订单')
+  await expect(notice).toContainText('长安汽车')
+  await expect(notice).toContainText('电瓶亏电')
+
+  // ---- a scheduled booking for tomorrow 10:00 ----
+  await home.getByRole('button', { name: '预约维修' }).click()
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/home/subscribe')
+  const form = top(page)
+  await expect(form.locator('.nav-bar__title')).toHaveText('预约修车')
+  await form.locator('[data-row="car"]').click()
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/myCar/myCar')
+  await top(page).locator('.car-card', { hasText: '长安汽车' }).locator('.car-card__main').click()
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/home/subscribe')
+  await expect(form.locator('[data-row="car"]')).toContainText('长安汽车(CS75 PLUS)')
+  await pickPlace(page, form.locator('[data-row="place"]'))
+  await form.locator('[data-row="problem"]').click()
+  await chooseInSheet(page, '发动机故障')
+  await form.locator('[data-row="time"]').click()
+  const sheet = page.locator('.van-popup:visible')
+  const day = tomorrow()
+  // the date and the time wheels sit in two tab panels; only the active one is not aria-hidden
+  const panel = () => sheet.locator('[role="tabpanel"]:not([aria-hidden="true"])')
+  const dateColumns = panel().locator('.van-picker-column')
+  for (const [i, text] of [day.y, day.m, day.d].entries()) {
+    await dateColumns.nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).dispatchEvent('click')
+    await page.waitForTimeout(400)
+  }
+  await sheet.getByRole('button', { name: '下一步' }).click()
+  await page.waitForTimeout(400)
+  const timeColumns = panel().locator('.van-picker-column')
+  for (const [i, text] of ['10', '00'].entries()) {
+    await timeColumns.nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).dispatchEvent('click')
+    await page.waitForTimeout(400)
+  }
+  await sheet.getByRole('button', { name: '确认' }).click()
+  const moment = `${day.y}-${day.m}-${day.d} 10:00`
+  await expect(form.locator('[data-row="time"]')).toContainText(moment)
+  await page.screenshot({ path: info.outputPath('subscribe-filled.png') })
+  await form.getByRole('button', { name: '提交预约' }).click()
+  await expect(toast(page)).toHaveText('提交成功')
+
+  const after = await orders(ownerContext)
+  expect(after).toHaveLength(before + 2)
+  expect(after[after.length - 1]).toMatchObject({
+    title: '长安汽车',
+    problem: '发动机故障',
+    repairtype: 1,
+    repairtime: `${moment}:00`,
+  })
+  // two seconds later the owner's order tab opens in a new shell
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/tabBar', { timeout: 5_000 })
+})

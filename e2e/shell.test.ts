@@ -1,0 +1,186 @@
+// The tab shell in the browser: sign-in to the owner's and the technician's tabs, a pushed new-order
+// notice, the reconnection after the server drops the channel, and the agreement and update prompts.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+const OWNER = '13800000001'
+const TECHNICIAN = '13800000002'
+const UNAGREED_OWNER = '13800000004'
+const PASSWORD = '123456'
+
+interface SocketLog {
+  url: string
+  opened: number | null
+  closed: number | null
+}
+
+declare global {
+  interface Window {
+    __sockets: SocketLog[]
+  }
+}
+
+/** Records every WebSocket the app makes, with when it opened and closed. */
+async function watchSockets(page: Page) {
+  await page.addInitScript(() => {
+    const Native = window.WebSocket
+    window.__sockets = []
+    class Watched extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols)
+        const entry: SocketLog = { url: String(url), opened: null, closed: null }
+        window.__sockets.push(entry)
+        this.addEventListener('open', () => (entry.opened = Date.now()))
+        this.addEventListener('close', () => (entry.closed = Date.now()))
+      }
+    }
+    window.WebSocket = Watched as typeof WebSocket
+  })
+}
+
+const sockets = (page: Page) => page.evaluate(() => window.__sockets.map((s) => ({ ...s })))
+const openSockets = async (page: Page) => (await sockets(page)).filter((s) => s.opened !== null && s.closed === null)
+
+async function apiSignIn(request: APIRequestContext, mobile: string, membertype: 1 | 2) {
+  const reply = await request.post('/api/system/system/webLogin', { form: { mobile, password: PASSWORD, membertype } })
+  const body = await reply.json()
+  expect(body.success).toBe(true)
+  return body.data as { token: string; memberinfo: { id: number } }
+}
+
+/** Starts the app already signed in (the sign-in page's own road is tested once, below). */
+async function startSignedIn(page: Page, request: APIRequestContext, mobile: string, membertype: 1 | 2) {
+  const session = await apiSignIn(request, mobile, membertype)
+  await page.addInitScript((token) => {
+    if (!localStorage.getItem('vantoro:user')) localStorage.setItem('vantoro:user', JSON.stringify({ token }))
+  }, session.token)
+  await page.goto('/')
+  return session
+}
+
+const shell = (page: Page) => page.locator('.kit-page[data-page="pages/tabBar"]:visible').last()
+const barLabels = (page: Page) => shell(page).locator('.tab-bar__item').allTextContents()
+
+async function signInThroughLoginPage(page: Page, mobile: string) {
+  await page.goto('/')
+  // the launch check and the shell's member fetch both refuse a visitor: two modals, then the login page
+  for (let i = 0; i < 2; i++) await page.locator('.kit-modal__button--confirm').click()
+  const login = page.locator('.kit-page[data-page="pages/login/login"]')
+  await expect(login).toBeVisible()
+  await login.getByPlaceholder('请输入您的手机号').fill(mobile)
+  await login.getByPlaceholder('请输入密码').fill(PASSWORD)
+  await login.getByRole('checkbox').click()
+  await login.getByRole('button', { name: '立即登录' }).click()
+}
+
+test.beforeEach(async ({ request, page }) => {
+  await request.post('/__dev/reset')
+  await watchSockets(page)
+})
+
+test('the demo owner signs in and lands on the owner shell', async ({ page }) => {
+  await signInThroughLoginPage(page, OWNER)
+  await expect(shell(page)).toBeVisible()
+  await expect.poll(() => barLabels(page)).toEqual(['首页', '订单', '购物车', '我的'])
+  await expect(shell(page).locator('.tab-bar__item--on')).toHaveText('首页')
+  await expect(shell(page).locator('.tab-bar__item--on')).toHaveCSS('color', 'rgb(207, 0, 16)')
+  await expect.poll(async () => (await openSockets(page)).map((s) => new URL(s.url).pathname)).toEqual(['/api/websocket/1'])
+  await page.screenshot({ path: '/tmp/shell-owner.png' })
+})
+
+test('the demo technician lands on the technician shell and sees a pushed order', async ({ page, request }) => {
+  const session = await startSignedIn(page, request, TECHNICIAN, 2)
+  await expect.poll(() => barLabels(page)).toEqual(['首页', '订单', '我的'])
+  await expect.poll(async () => (await openSockets(page)).length).toBe(1)
+  // the technician's tab bodies are not built yet: the shell shows the bar alone
+  await page.screenshot({ path: '/tmp/shell-technician.png' })
+  const tokenAsked = page.waitForRequest((r) => r.url().includes('/outside/speech/oauth/2.0/token') && r.method() === 'POST')
+
+  const order = (await (await request.get('/api/cars/carRepair/map/1', { headers: { authorization: session.token } })).json()).data
+  const frame = { membertype: 2, memberid: 0, msg: '您有新的维修订单，请及时处理', carid: 1 }
+  const pushed = await request.post('/__dev/push', { data: { memberId: session.memberinfo.id, frame } })
+  expect((await pushed.json()).sent).toBe(1)
+
+  const card = shell(page).locator('.new-order__card')
+  await expect(card).toContainText('收到新的订单')
+  await expect(card).toContainText(order.carmodel ? `${order.title}(${order.carmodel})` : order.title)
+  await expect(card.getByRole('button', { name: '查看详情' })).toBeVisible()
+  await page.screenshot({ path: '/tmp/shell-technician-overlay.png' })
+  // the notice goes to the speech service, without the back end's token
+  const asked = await tokenAsked
+  expect(asked.headers()['authorization']).toBeUndefined()
+  expect(new URLSearchParams(asked.postData() ?? '').get('grant_type')).toBe('client_credentials')
+
+  // a tap on the dimmed layer beside the card hides it
+  await shell(page).locator('.new-order').click({ position: { x: 10, y: 10 } })
+  await expect(card).toBeHidden()
+})
+
+test('after the server closes the channel the shell connects again once, after the pause', async ({ page, request }) => {
+  const session = await startSignedIn(page, request, TECHNICIAN, 2)
+  await expect.poll(async () => (await openSockets(page)).length).toBe(1)
+  const before = (await sockets(page)).length
+
+  const closed = await request.post('/__dev/close-sockets', { data: { memberId: session.memberinfo.id } })
+  expect((await closed.json()).closed).toBe(1)
+  await expect.poll(async () => (await openSockets(page)).length).toBe(0)
+  const closedAt = Math.max(...(await sockets(page)).map((s) => s.closed ?? 0))
+
+  // never at once: nothing new during the first second
+  await page.waitForTimeout(1_000)
+  expect((await sockets(page)).length).toBe(before)
+
+  await expect.poll(async () => (await openSockets(page)).length, { timeout: 5_000 }).toBe(1)
+  const all = await sockets(page)
+  expect(all.length).toBe(before + 1)
+  const again = all[all.length - 1]
+  expect(again.opened! - closedAt).toBeGreaterThanOrEqual(1_900)
+  expect(again.opened! - closedAt).toBeLessThan(4_000)
+  expect(new URL(again.url).pathname).toBe(`/api/websocket/${session.memberinfo.id}`)
+
+  // still one, and it carries notices
+  await page.waitForTimeout(3_000)
+  expect((await sockets(page)).length).toBe(before + 1)
+  const pushed = await request.post('/__dev/push', { data: { memberId: session.memberinfo.id, frame: { membertype: 2, msg: '新订单', carid: 2 } } })
+  expect((await pushed.json()).sent).toBe(1)
+  await expect(shell(page).locator('.new-order__card')).toContainText('收到新的订单')
+})
+
+test('a member who has not agreed sees the agreement prompt, and "不同意" returns to the login page', async ({ page, request }) => {
+  await startSignedIn(page, request, UNAGREED_OWNER, 1)
+  // Whether this first load shows it depends on which of the launch check and the shell's own
+  // member fetch stores the record first; from the next load on the stored record decides.
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('vantoro:memberinfo') ?? '{}').isagreement)).toBe(0)
+  await page.reload()
+  const prompt = shell(page).locator('.agreement')
+  await expect(prompt).toContainText('Vantoro《用户协议》及《隐私政策》')
+  await expect(prompt.locator('.rich-text')).not.toBeEmpty()
+  await expect(prompt).toContainText('点击同意即表示已阅读《用户协议》及《隐私政策》')
+  await page.screenshot({ path: '/tmp/shell-agreement.png' })
+
+  await prompt.getByRole('button', { name: '不同意' }).click()
+  await expect(page.locator('.kit-page[data-page="pages/login/login"]')).toBeVisible()
+  await expect(page.locator('.kit-page')).toHaveCount(1)
+})
+
+test('the update prompt shows for 1.3.1 and not for 1.3.0', async ({ page, request }) => {
+  await startSignedIn(page, request, OWNER, 1)
+  await expect.poll(() => barLabels(page)).toHaveLength(4)
+  // the check has decided: no prompt
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('vantoro:update_app_update') ?? 'null')))
+    .toEqual({ show: false, prompted: true })
+  await expect(page.locator('.update-mask')).toHaveCount(0)
+
+  await request.post('/__dev/version', { data: { version: '1.3.1', explain: '1. 新增预约维修时间选择\n2. 优化订单进度展示\n3. 修复已知问题' } })
+  await page.reload()
+  const prompt = shell(page).locator('.update')
+  await expect(prompt.locator('.update__title')).toHaveText('升级到1.3.1版本')
+  await expect(prompt.locator('.update__line')).toHaveText(['1. 新增预约维修时间选择', '2. 优化订单进度展示', '3. 修复已知问题'])
+  await page.screenshot({ path: '/tmp/shell-update.png' })
+
+  await prompt.getByRole('button', { name: '以后再说' }).click()
+  await expect(prompt).toBeHidden()
+  // offered again at the next load
+  await page.reload()
+  await expect(shell(page).locator('.update__title')).toHaveText('升级到1.3.1版本')
+})

@@ -1,0 +1,140 @@
+// Sign-in, registration and password recovery in the browser: a new owner registers with a code
+// from the SMS stand-in, the demo technician signs in, a wrong password is refused, and a recovered
+// password signs in.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+const TECHNICIAN = '13800000002'
+const OWNER = '13800000001'
+const PASSWORD = '123456'
+
+/** The page on top of the stack (the pages beneath are hidden). */
+const top = (page: Page) => page.locator('.kit-page:visible').last()
+const toast = (page: Page) => page.locator('.kit-toast:not(.kit-toast--loading) .kit-toast__text')
+
+/** Starts the app signed out: the launch check sends it to the login page under a modal. */
+async function openLogin(page: Page) {
+  await page.goto('/')
+  await expect(page.locator('.kit-page[data-page="pages/login/login"]')).toBeVisible()
+  // one modal per refused check (launch, the shell's member fetch); each is answered in turn
+  const confirm = page.locator('.kit-modal .kit-modal__button--confirm')
+  for (let i = 0; i < 5; i++) {
+    await page.waitForTimeout(300)
+    if (!(await confirm.isVisible())) break
+    await confirm.click()
+  }
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/login/login')
+}
+
+async function smsCode(request: APIRequestContext, mobile: string): Promise<string> {
+  const reply = await request.get(`/__dev/sms?mobile=${mobile}`)
+  expect(reply.status()).toBe(200)
+  return ((await reply.json()) as { code: string }).code
+}
+
+async function storedToken(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const text = localStorage.getItem('vantoro:user')
+    return text ? (JSON.parse(text) as { token?: string }).token : undefined
+  })
+}
+
+async function signIn(page: Page, mobile: string, password: string) {
+  const login = top(page)
+  await login.getByPlaceholder('请输入您的手机号').fill(mobile)
+  await login.getByPlaceholder('请输入密码').fill(password)
+  const box = login.getByRole('checkbox', { name: '请阅读后并同意' })
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click()
+  await login.getByRole('button', { name: '立即登录' }).click()
+}
+
+// What the page writes to its console, and the secrets of the test that must never appear there.
+let consoleLines: string[] = []
+let secrets: string[] = []
+
+test.beforeEach(async ({ page, request }) => {
+  await request.post('/__dev/reset')
+  consoleLines = []
+  secrets = []
+  page.on('console', (message) => consoleLines.push(message.text()))
+})
+
+test.afterEach(async ({ page }) => {
+  const token = await storedToken(page).catch(() => undefined)
+  for (const secret of [...secrets, token].filter((s): s is string => !!s && s.length >= 6)) {
+    expect(consoleLines.filter((line) => line.includes(secret))).toEqual([])
+  }
+})
+
+test('a new owner registers with the code sent by SMS and is signed in', async ({ page, request }) => {
+  const mobile = '13900000011'
+  await openLogin(page)
+  const login = top(page)
+  await login.getByRole('tab', { name: '用户注册' }).click()
+  await login.getByPlaceholder('请输入您的手机号').fill(mobile)
+  await login.getByPlaceholder('请输入您的姓名').fill('周杰')
+  await login.getByPlaceholder('请输入密码').fill('owner-pass-1')
+  await login.getByRole('button', { name: '获取验证码' }).click()
+  await expect(toast(page)).toHaveText('验证码已发送')
+  await expect(login.getByRole('button', { name: '60s' }).or(login.getByRole('button', { name: '59s' }))).toBeVisible()
+
+  const code = await smsCode(request, mobile)
+  secrets.push(code, 'owner-pass-1')
+  await login.getByPlaceholder('请输入验证码').fill(code)
+  await login.getByRole('button', { name: '立即注册' }).click()
+  await expect(toast(page)).toHaveText('请同意隐私政策和用户协议')
+  await login.getByRole('checkbox', { name: '请阅读后并同意' }).click()
+  await login.getByRole('button', { name: '立即注册' }).click()
+  await expect(toast(page)).toHaveText('注册成功')
+  await expect.poll(() => storedToken(page)).toBeTruthy()
+
+  // the new account signs in with its own password
+  const reply = await request.post('/api/system/system/webLogin', { form: { mobile, password: 'owner-pass-1', membertype: 1 } })
+  expect((await reply.json()).success).toBe(true)
+})
+
+test('the demo technician signs in and the session is stored', async ({ page }) => {
+  secrets.push(PASSWORD)
+  await openLogin(page)
+  await signIn(page, TECHNICIAN, PASSWORD)
+  await expect.poll(() => storedToken(page)).toBeTruthy()
+})
+
+test('a wrong password is refused with the back end\'s message', async ({ page }) => {
+  secrets.push('not-the-password')
+  await openLogin(page)
+  await signIn(page, OWNER, 'not-the-password')
+  await expect(toast(page)).toHaveText('账号或密码错误')
+  expect(await storedToken(page)).toBeUndefined()
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/login/login')
+})
+
+test('a recovered password signs in', async ({ page, request }) => {
+  await openLogin(page)
+  await top(page).getByRole('button', { name: '忘记密码？' }).click()
+  const recovery = top(page)
+  await expect(recovery).toHaveAttribute('data-page', 'pages/forgotPassword/forgotPassword')
+  await expect(recovery.getByRole('heading', { name: '找回登录密码' })).toBeVisible()
+
+  await recovery.getByPlaceholder('请输入您的手机号').fill(OWNER)
+  await recovery.getByRole('button', { name: '获取验证码' }).click()
+  await expect(toast(page)).toHaveText('验证码已发送')
+  const code = await smsCode(request, OWNER)
+  secrets.push(code, 'new-pass-7', PASSWORD)
+  await recovery.getByPlaceholder('请输入验证码').fill(code)
+  await recovery.getByRole('button', { name: '下一步' }).click()
+  await expect(recovery.getByRole('heading', { name: '设置新密码' })).toBeVisible()
+  await recovery.getByPlaceholder('请输入新密码').fill('new-pass-7')
+  await recovery.getByPlaceholder('再次确认密码').fill('new-pass-7')
+  await recovery.getByRole('button', { name: '确定' }).click()
+
+  const done = page.locator('.pop-layer:visible')
+  await expect(done).toContainText('修改成功,前往登陆吧~')
+  await done.getByRole('button', { name: '前往登陆' }).click()
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/login/login')
+  await expect(page.locator('.kit-page')).toHaveCount(1)
+
+  await signIn(page, OWNER, PASSWORD)
+  await expect(toast(page)).toHaveText('账号或密码错误')
+  await signIn(page, OWNER, 'new-pass-7')
+  await expect.poll(() => storedToken(page)).toBeTruthy()
+})

@@ -1,0 +1,15 @@
+// The problem dictionary of a repair booking: the entries a booking's problem is chosen from.
+import { $api } from './client'
+
+export interface ProblemEntry {
+  id: number
+  title: string
+  [field: string]: unknown
+}
+
+/** The reply's `data` is read whatever `success` says; anything but a list reads as none. */
+export async function getProblemList(): Promise<ProblemEntry[]> {
+  const reply = await $api.get<unknown>('/system/sysDic/problemlist')
+  const data = reply.data?.data
+  return Array.isArray(data) ? data.filter((e): e is ProblemEntry => !!e && typeof e === 'object') : []
+}

@@ -1,0 +1,23 @@
+// WeChat sign-in: a one-time code from the WeChat app, which the back end exchanges for a sign-in
+// record. Only a native host offers it; the browser build always fails, as a native kit does when
+// WeChat is missing.
+
+export interface WechatCode {
+  code: string
+}
+
+export type WechatLoginProvider = () => Promise<WechatCode>
+
+const unavailable: WechatLoginProvider = () => Promise.reject({ errMsg: 'login:fail WeChat sign-in is not available' })
+
+let provider: WechatLoginProvider = unavailable
+
+/** Replaces where codes come from (a native bridge, tests); null restores the browser's. */
+export function setWechatLoginProvider(next: WechatLoginProvider | null) {
+  provider = next ?? unavailable
+}
+
+/** Asks WeChat for a one-time sign-in code; rejects { errMsg } when that is not possible. */
+export function wechatLogin(): Promise<WechatCode> {
+  return provider()
+}

@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { open, relaunch, stack } from '@/kit/router'
+import { getStorage } from '@/kit/storage'
+import { installScreens, mountApp, recordingScreen, resetKit, settle } from '@/test/harness'
+import { jsonReply, useRecordedDevserver, type RecordedDevserver } from '@/test/requests'
+import { findByText, tap } from '@/test/drive'
+
+let dev: RecordedDevserver
+
+async function wait(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms)
+  await settle()
+}
+
+const headings = () => Array.from(document.querySelectorAll('.index-list__heading')).map((h) => h.textContent)
+const anchors = () => Array.from(document.querySelectorAll('.van-index-anchor')).map((a) => a.textContent?.trim())
+
+/** The entries listed under the letter heading `letter`. */
+function group(letter: string): string[] {
+  const anchor = Array.from(document.querySelectorAll('.van-index-anchor')).find((a) => a.textContent?.trim() === letter)
+  const rows: string[] = []
+  // each heading sits in its own wrapper; the entries follow the wrapper
+  for (let at = anchor?.parentElement?.nextElementSibling; at?.tagName === 'BUTTON'; at = at.nextElementSibling) {
+    rows.push(at.textContent?.trim() ?? '')
+  }
+  return rows
+}
+
+async function openCities() {
+  await relaunch('/pages/tabBar')
+  await open('/pages/citys/citys')
+  await settle()
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  dev = await useRecordedDevserver()
+  installScreens({ 'pages/tabBar': recordingScreen('shell', []) })
+  mountApp()
+})
+
+afterEach(async () => {
+  resetKit()
+  vi.useRealTimers()
+  await dev.server.close()
+})
+
+describe('city page', () => {
+  it('hands the list its entries 500 ms after the load: the current city, the hot cities and the city dictionary by letter', async () => {
+    await openCities()
+    expect(document.querySelector('.kit-bar__title')?.textContent).toBe('选择城市')
+    expect(headings()).toEqual([])
+    await wait(499)
+    expect(headings()).toEqual([])
+    await wait(1)
+    expect(headings()).toEqual(['当前定位城市', '热门'])
+    expect(document.querySelector('.index-list__chip--current')?.textContent?.trim()).toBe('昆明市')
+    expect(findByText('南京')).toHaveLength(1)
+    expect(findByText('北京')).toHaveLength(1)
+    // the dictionary's cities, grouped by the initial of their reading
+    expect(anchors()).toEqual(expect.arrayContaining(['B', 'C', 'K', 'N', 'X']))
+    expect(group('K')).toEqual(['昆明市'])
+    expect(group('C')).toEqual(expect.arrayContaining(['成都市', '重庆市', '长沙市', '长春市']))
+    expect(group('X')).toEqual(expect.arrayContaining(['西安市', '厦门市', '西宁市']))
+    expect(dev.to('/system/sysDic/list/city_type')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a hot city', '北京', { cityName: '北京', cityCode: 110102 }],
+    ['a listed city', '曲靖市', { cityName: '曲靖市', cityCode: 2 }],
+  ])('stores %s as the chosen city and goes back 500 ms later', async (_label, name, record) => {
+    await openCities()
+    await wait(500)
+    tap(name)
+    await settle()
+    expect(getStorage('selectaddress')).toEqual(record)
+    await wait(499)
+    expect(stack.map((p) => p.path)).toEqual(['pages/tabBar', 'pages/citys/citys'])
+    await wait(1)
+    expect(stack.map((p) => p.path)).toEqual(['pages/tabBar'])
+  })
+
+  it('the current city cannot be chosen', async () => {
+    await openCities()
+    await wait(500)
+    const current = document.querySelector<HTMLElement>('.index-list__chip--current')!
+    expect(current.tagName).not.toBe('BUTTON')
+    current.click()
+    await wait(1_000)
+    expect(getStorage('selectaddress')).toBeUndefined()
+    expect(stack).toHaveLength(2)
+  })
+
+  it('shows the hot cities and the current city even when the dictionary fails', async () => {
+    dev.override((req) => (req.url.includes('/system/sysDic/list/city_type') ? jsonReply({ error: 'down' }, 500) : undefined))
+    await openCities()
+    await wait(500)
+    expect(headings()).toEqual(['当前定位城市', '热门'])
+    expect(anchors()).toEqual([])
+  })
+})

@@ -1,0 +1,113 @@
+// What the two booking screens (the home tab and the scheduled booking page) share: the place
+// choice on the map, the problem choice from the problem dictionary, and the booking's pictures.
+import { computed, ref } from 'vue'
+import { getPosition } from '@/kit/location'
+import { chooseLocation, type PickedPlace } from '@/kit/placePicker'
+import { pickSelector } from '@/kit/pickers'
+import { chooseImage } from '@/kit/media'
+import { releasePickedFile } from '@/kit/files'
+import { openSystemSettings } from '@/kit/system'
+import { showModal, showToast } from '@/kit/ui'
+import { uploadPictures, type UploadFolder } from '@/api/uploads'
+import type { UploadRecord } from '@/api/client'
+import { getProblemList, type ProblemEntry } from '@/api/problems'
+import { describeFailure } from '@/api/system'
+import type { PendingBooking } from '@/services/carRepairRecord'
+
+export const MAX_PICTURES = 9
+
+export const toastNone = (title: string) => showToast({ title, icon: 'none', duration: 2000 })
+
+/**
+ * The place choice: positions must be available (the fix itself is not used); then the place
+ * picker. Answers the picked place, or null when the picker was cancelled or positions are off.
+ */
+export async function choosePlace(): Promise<PickedPlace | null> {
+  try {
+    await getPosition()
+  } catch (failure) {
+    console.log('position', describeFailure(failure))
+    const { confirm } = await showModal({ title: '温馨提示', content: '未开启位置', confirmText: '去设置' })
+    if (confirm) openSystemSettings().catch((err) => console.log('settings', describeFailure(err)))
+    return null
+  }
+  try {
+    return await chooseLocation()
+  } catch {
+    return null
+  }
+}
+
+/** Writes a picked place into the pending booking. */
+export function applyPlace(booking: PendingBooking, place: PickedPlace) {
+  booking.latitude = place.latitude
+  booking.longitude = place.longitude
+  booking.address = place.address
+}
+
+/** The problem dictionary and the choice from it. */
+export function useProblems() {
+  const problems = ref<ProblemEntry[]>([])
+  /** the title last picked on this screen */
+  const label = ref('')
+
+  async function load() {
+    try {
+      problems.value = await getProblemList()
+    } catch (failure) {
+      console.log('problem list', describeFailure(failure))
+    }
+  }
+
+  /** Opens the picker; a pick writes `problem` and `faultTypeId` and answers true. */
+  async function pick(booking: PendingBooking): Promise<boolean> {
+    const list = problems.value
+    if (!list.length) return false
+    const index = await pickSelector({ items: list, rangeKey: 'title' })
+    const entry = index === null ? undefined : list[index]
+    if (!entry) return false
+    booking.problem = entry.title
+    booking.faultTypeId = entry.id
+    label.value = entry.title
+    return true
+  }
+
+  return { problems, label, load, pick }
+}
+
+/**
+ * The booking's pictures: at most nine, uploaded one at a time to `folder`; one pick offers only the
+ * places still free.
+ */
+export function usePictures(folder: UploadFolder) {
+  const imgList = ref<UploadRecord[]>([])
+  const canAdd = computed(() => imgList.value.length < MAX_PICTURES)
+
+  async function add() {
+    const free = MAX_PICTURES - imgList.value.length
+    if (free <= 0) return
+    let paths: string[]
+    try {
+      paths = (await chooseImage({ count: free, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })).tempFilePaths
+    } catch {
+      return
+    }
+    if (!paths.length) {
+      await showModal({ title: '提示', content: '请选择图片', showCancel: false })
+      return
+    }
+    const uploaded = await uploadPictures(folder, paths, { overlay: '正在上传中...' })
+    for (const path of paths) releasePickedFile(path)
+    imgList.value = [...imgList.value, ...uploaded].slice(0, MAX_PICTURES)
+  }
+
+  function remove(index: number) {
+    imgList.value = imgList.value.filter((_, i) => i !== index)
+  }
+
+  function clear() {
+    imgList.value = []
+  }
+
+  return { imgList, canAdd, add, remove, clear }
+}

@@ -1,0 +1,283 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { connectSocket, currentSocket, setSocketFactory } from '@/kit/socket'
+import { createTimers } from '@/kit/timers'
+import {
+  createPushChannel,
+  holdChannel,
+  releaseChannel,
+  resetPushChannelForTests,
+  routeFrame,
+  type PushChannel,
+} from './pushChannel'
+
+/** A stand-in WebSocket whose events the test fires by hand. */
+class FakeSocket {
+  static made: FakeSocket[] = []
+  onopen: (() => void) | null = null
+  onmessage: ((ev: { data: string }) => void) | null = null
+  onerror: (() => void) | null = null
+  onclose: ((ev: { code: number; reason: string }) => void) | null = null
+  closed = false
+  constructor(readonly url: string) {
+    FakeSocket.made.push(this)
+  }
+  close() {
+    this.closed = true
+  }
+  /** the server (or the network) ends the connection */
+  drop() {
+    this.closed = true
+    this.onclose?.({ code: 1001, reason: 'closed by the server' })
+  }
+  fail() {
+    this.closed = true
+    this.onerror?.()
+    this.onclose?.({ code: 1006, reason: '' })
+  }
+}
+
+const live = () => FakeSocket.made.filter((s) => !s.closed)
+const last = () => FakeSocket.made[FakeSocket.made.length - 1]
+
+interface Shell {
+  channel: PushChannel
+  frames: string[]
+  memberId: number | undefined
+  timers: ReturnType<typeof createTimers>
+}
+
+function shell(memberId: number | undefined = 7): Shell {
+  const timers = createTimers()
+  const s: Shell = { frames: [], memberId, timers, channel: null as unknown as PushChannel }
+  s.channel = createPushChannel({
+    baseUrl: 'ws://host/api',
+    timers,
+    memberId: () => s.memberId,
+    onFrame: (text) => s.frames.push(text),
+  })
+  return s
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  FakeSocket.made = []
+  setSocketFactory((url) => new FakeSocket(url) as unknown as WebSocket)
+})
+
+afterEach(() => {
+  resetPushChannelForTests()
+  currentSocket()?.close()
+  setSocketFactory(null)
+  vi.useRealTimers()
+})
+
+describe('push channel', () => {
+  it('connects to the socket base address + "/websocket/" + the member id, and never without an id', () => {
+    const a = shell(undefined)
+    a.channel.open(undefined)
+    a.channel.open(0)
+    a.channel.open('7')
+    expect(FakeSocket.made).toHaveLength(0)
+    a.channel.open(7)
+    expect(FakeSocket.made.map((s) => s.url)).toEqual(['ws://host/api/websocket/7'])
+    last().onopen?.()
+    expect(a.channel.isOpen).toBe(true)
+    last().onmessage?.({ data: '{"msg":"hi"}' })
+    expect(a.frames).toEqual(['{"msg":"hi"}'])
+  })
+
+  it('does not reconnect after a requested close (a newer opening, or the shell unloading)', () => {
+    const a = shell()
+    a.channel.open(7)
+    a.channel.open(7)
+    expect(FakeSocket.made[0].closed).toBe(true)
+    a.channel.dispose()
+    expect(live()).toHaveLength(0)
+    vi.advanceTimersByTime(300_000)
+    expect(FakeSocket.made).toHaveLength(2)
+  })
+
+  it('reconnects after an unrequested close only once the pause is over, with one pending for close and error', () => {
+    const a = shell()
+    a.channel.open(7)
+    last().onopen?.()
+    last().fail()
+    expect(a.channel.isOpen).toBe(false)
+    expect(a.channel.reconnectPending).toBe(true)
+    vi.advanceTimersByTime(1_999)
+    expect(FakeSocket.made).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    expect(FakeSocket.made).toHaveLength(2)
+    expect(last().url).toBe('ws://host/api/websocket/7')
+    last().onopen?.()
+    vi.advanceTimersByTime(300_000)
+    expect(FakeSocket.made).toHaveLength(2)
+    expect(live()).toHaveLength(1)
+  })
+
+  it('backs off from 2 s doubling to 60 s while attempts fail, and starts at 2 s again once open', () => {
+    const a = shell()
+    a.channel.open(7)
+    const pauses: number[] = []
+    for (let i = 0; i < 7; i++) {
+      const before = FakeSocket.made.length
+      last().fail()
+      let waited = 0
+      while (FakeSocket.made.length === before) {
+        vi.advanceTimersByTime(1_000)
+        waited += 1_000
+      }
+      pauses.push(waited)
+    }
+    expect(pauses).toEqual([2_000, 4_000, 8_000, 16_000, 32_000, 60_000, 60_000])
+    last().onopen?.()
+    last().drop()
+    vi.advanceTimersByTime(2_000)
+    expect(live()).toHaveLength(1)
+  })
+
+  it('drops its reconnection when the member has no id any more, or another shell opens the channel', () => {
+    const a = shell()
+    a.channel.open(7)
+    a.memberId = undefined
+    last().drop()
+    expect(a.channel.reconnectPending).toBe(false)
+
+    a.memberId = 7
+    a.channel.open(7)
+    last().drop()
+    expect(a.channel.reconnectPending).toBe(true)
+    const b = shell(8)
+    b.channel.open(8)
+    expect(a.channel.reconnectPending).toBe(false)
+    vi.advanceTimersByTime(120_000)
+    expect(live().map((s) => s.url)).toEqual(['ws://host/api/websocket/8'])
+  })
+
+  it('is closed on unload only by the shell that opened it last', () => {
+    const a = shell()
+    const b = shell()
+    a.channel.open(7)
+    b.channel.open(7)
+    a.channel.dispose()
+    expect(live()).toHaveLength(1)
+    b.channel.dispose()
+    expect(live()).toHaveLength(0)
+    vi.advanceTimersByTime(120_000)
+    expect(FakeSocket.made).toHaveLength(2)
+  })
+
+  it('cancels a pending reconnection with the page timers when the shell unloads', () => {
+    const a = shell()
+    a.channel.open(7)
+    last().drop()
+    a.timers.clearAll()
+    a.channel.dispose()
+    vi.advanceTimersByTime(120_000)
+    expect(FakeSocket.made).toHaveLength(1)
+  })
+})
+
+describe('the chat holding the channel', () => {
+  const chat = { page: 'onlineConsultant' }
+
+  function chatConnects() {
+    holdChannel(chat)
+    return connectSocket('ws://host/api/websocket/7', chat, {})
+  }
+
+  it('takes the connection: the shell neither handles frames nor reconnects until released', () => {
+    const a = shell()
+    a.channel.open(7)
+    last().onopen?.()
+    chatConnects()
+    const chatSocket = last()
+    expect(live()).toEqual([chatSocket])
+    chatSocket.onopen?.()
+    chatSocket.onmessage?.({ data: '{"membertype":2,"msg":"x"}' })
+    chatSocket.drop()
+    vi.advanceTimersByTime(120_000)
+    expect(a.frames).toEqual([])
+    expect(FakeSocket.made).toHaveLength(2)
+  })
+
+  it('gives it back on release: the shell connects again after the pause, once', () => {
+    const a = shell()
+    a.channel.open(7)
+    last().onopen?.()
+    const task = chatConnects()
+    task.close()
+    releaseChannel(chat)
+    vi.advanceTimersByTime(1_999)
+    expect(FakeSocket.made).toHaveLength(2)
+    vi.advanceTimersByTime(1)
+    expect(FakeSocket.made).toHaveLength(3)
+    expect(live()).toEqual([last()])
+    last().onmessage?.({ data: 'after' })
+    expect(a.frames).toEqual(['after'])
+  })
+
+  it('drops a reconnection pending when the chat takes the connection', () => {
+    const a = shell()
+    a.channel.open(7)
+    last().drop()
+    expect(a.channel.reconnectPending).toBe(true)
+    chatConnects()
+    expect(a.channel.reconnectPending).toBe(false)
+    vi.advanceTimersByTime(120_000)
+    expect(FakeSocket.made).toHaveLength(2)
+  })
+
+  it('ignores a release by anyone but the holder, and a shell opened meanwhile waits for the release', () => {
+    const a = shell()
+    a.channel.open(7)
+    chatConnects()
+    releaseChannel({ page: 'other' })
+    const b = shell()
+    b.channel.open(7)
+    vi.advanceTimersByTime(120_000)
+    expect(FakeSocket.made).toHaveLength(2)
+    currentSocket()?.close()
+    releaseChannel(chat)
+    vi.advanceTimersByTime(2_000)
+    expect(FakeSocket.made).toHaveLength(3)
+    last().onmessage?.({ data: 'to b' })
+    expect(b.frames).toEqual(['to b'])
+    expect(a.frames).toEqual([])
+  })
+
+  it('is not taken back by a shell that was unloaded while the chat held it', () => {
+    const a = shell()
+    a.channel.open(7)
+    const task = chatConnects()
+    a.channel.dispose()
+    task.close()
+    releaseChannel(chat)
+    vi.advanceTimersByTime(120_000)
+    expect(FakeSocket.made).toHaveLength(2)
+  })
+})
+
+describe('routeFrame', () => {
+  const technician = { id: 21, membertype: 2 }
+  const owner = { id: 11, membertype: 1 }
+
+  it.each([
+    ['technician notice to a technician', technician, { membertype: 2, memberid: 99, msg: '新订单', carid: 5 }, { kind: 'technician', msg: '新订单', carid: 5 }],
+    ['technician notice with numeric texts', technician, { membertype: '2', msg: 'm', carid: '0' }, { kind: 'technician', msg: 'm', carid: 0 }],
+    ['technician notice without an order', technician, { membertype: 2, msg: 'm' }, { kind: 'technician', msg: 'm', carid: 0 }],
+    ['technician notice to an owner', owner, { membertype: 2, memberid: 11, msg: 'm', carid: 5 }, null],
+    ['owner notice to that owner', owner, { membertype: 1, memberid: '11', msg: '已接单', carid: 5 }, { kind: 'owner', msg: '已接单' }],
+    ['owner notice to another owner', owner, { membertype: 1, memberid: 12, msg: 'm' }, null],
+    ['owner notice to a technician with that id', technician, { membertype: 1, memberid: 21, msg: 'm' }, { kind: 'owner', msg: 'm' }],
+    ['owner notice to a record without an id', {}, { membertype: 1, msg: 'm' }, null],
+    ['unknown member type', technician, { membertype: 3, memberid: 21, msg: 'm' }, null],
+  ])('%s', (_case, member, frame, action) => {
+    expect(routeFrame(JSON.stringify(frame), member)).toEqual(action)
+  })
+
+  it.each(['not json', '', '42', 'null', '"text"'])('ignores the frame %j', (text) => {
+    expect(routeFrame(text, technician)).toBeNull()
+  })
+})

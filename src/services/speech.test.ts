@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { setTransport, type TransportRequest, type TransportReply } from '@/kit/http'
+import { settings } from '@/config'
+import { resetSpeechForTests, speak, speechAudioUrl } from './speech'
+
+const played = vi.hoisted(() => [] as string[])
+vi.mock('@/kit/audio', () => ({ playAudio: (src: string) => played.push(src) }))
+
+let sent: TransportRequest[]
+let answer: () => Promise<TransportReply>
+
+const tokenReply = (body: unknown, status = 200) => async () => ({ status, headers: {}, body: JSON.stringify(body) })
+
+beforeEach(() => {
+  sent = []
+  played.length = 0
+  resetSpeechForTests()
+  settings.speech.clientId = 'id-for-tests'
+  settings.speech.clientSecret = 'secret-for-tests'
+  setTransport((req) => {
+    sent.push(req)
+    return answer()
+  })
+})
+
+afterEach(() => {
+  setTransport(null)
+  settings.speech.clientId = ''
+  settings.speech.clientSecret = ''
+  vi.useRealTimers()
+})
+
+describe('speech token request', () => {
+  it('posts the client-credentials form straight to the service, logging neither token nor credentials', async () => {
+    const log = vi.spyOn(console, 'log')
+    answer = tokenReply({ access_token: 'tok-1', expires_in: 2592000 })
+    speak('您有新的订单')
+    await flushPromises()
+    expect(sent).toHaveLength(1)
+    const [req] = sent
+    expect(req.url).toBe(settings.speech.tokenUrl)
+    expect(req.method).toBe('POST')
+    expect(req.headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded' })
+    expect(new URLSearchParams(String(req.body)).toString()).toBe(
+      'grant_type=client_credentials&client_id=id-for-tests&client_secret=secret-for-tests',
+    )
+    expect(req.timeout).toBe(60_000)
+    expect(log.mock.calls.map((c) => c.join(' '))).toEqual(['准备访问接口获取语音token', '访问成功'])
+    expect(JSON.stringify(log.mock.calls)).not.toMatch(/tok-1|secret-for-tests|id-for-tests/)
+  })
+
+  it.each([
+    ['a refusal of another status', tokenReply({ error: 'invalid_client' }, 401), '访问成功'],
+    ['a 200 reply without a token', tokenReply({ error: 'invalid_client' }), '访问成功'],
+    ['a reply that is not JSON', async () => ({ status: 200, headers: {}, body: '<html>' }), '访问成功'],
+    ['a transport failure', async () => Promise.reject(new TypeError('Failed to fetch')), '访问失败'],
+  ])('speaks nothing after %s', async (_case, reply, logged) => {
+    const log = vi.spyOn(console, 'log')
+    answer = reply
+    speak('您有新的订单')
+    await flushPromises()
+    expect(played).toEqual([])
+    expect(log).toHaveBeenLastCalledWith(logged)
+  })
+})
+
+describe('speaking', () => {
+  it('speaks two notices in a row in order, with one token request', async () => {
+    answer = tokenReply({ access_token: 'tok-1', expires_in: 2592000 })
+    speak('第一条')
+    speak('第二条 & 更多')
+    await flushPromises()
+    expect(sent).toHaveLength(1)
+    expect(played.map((src) => new URL(src).searchParams.get('tex'))).toEqual(['第一条', '第二条 & 更多'])
+    const q = new URL(played[0]).searchParams
+    expect(Object.fromEntries(q)).toEqual({ tex: '第一条', tok: 'tok-1', cuid: 'vantoro-app', ctp: '1', lan: 'zh' })
+  })
+
+  it('keeps the token until it is about to expire, then asks again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    answer = tokenReply({ access_token: 'tok-1', expires_in: 3600 })
+    speak('一')
+    await flushPromises()
+    vi.setSystemTime(Date.now() + 30 * 60_000)
+    speak('二')
+    await flushPromises()
+    expect(sent).toHaveLength(1)
+    answer = tokenReply({ access_token: 'tok-2', expires_in: 3600 })
+    vi.setSystemTime(Date.now() + 30 * 60_000)
+    speak('三')
+    await flushPromises()
+    expect(sent).toHaveLength(2)
+    expect(played.map((src) => new URL(src).searchParams.get('tok'))).toEqual(['tok-1', 'tok-1', 'tok-2'])
+  })
+
+  it('asks again for the next notice after a refused token', async () => {
+    answer = tokenReply({}, 500)
+    speak('一')
+    await flushPromises()
+    answer = tokenReply({ access_token: 'tok-1', expires_in: 3600 })
+    speak('二')
+    await flushPromises()
+    expect(played.map((src) => new URL(src).searchParams.get('tex'))).toEqual(['二'])
+  })
+
+  it('form-encodes the whole text into the audio address', () => {
+    const url = speechAudioUrl('车主 a+b=c?&d', 't')
+    expect(url.startsWith(settings.speech.ttsUrl + '?')).toBe(true)
+    expect(new URL(url).searchParams.get('tex')).toBe('车主 a+b=c?&d')
+  })
+})
