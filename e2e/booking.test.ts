@@ -49,12 +49,7 @@ async function phoneContext(browser: Browser, info: TestInfo, extra: Parameters<
     timezoneId: use.timezoneId,
     ...extra,
   })
-  // The reverse geocoder stand-in wants a key, and a build without settings sends an empty one.
-  await context.route('**/outside/geocoder/**', (route) => {
-    const url = new URL(route.request().url())
-    if (!url.searchParams.get('key')) url.searchParams.set('key', 'e2e')
-    return route.continue({ url: url.toString() })
-  })
+  opened.push(context)
   return context
 }
 
@@ -99,7 +94,8 @@ async function chooseInSheet(page: Page, text: string) {
 async function pickPlace(page: Page, row: Locator) {
   await row.click()
   const picker = page.locator('.kit-place')
-  await expect(picker.locator('.leaflet-container')).toBeVisible()
+  // the picker and its map library load on first use
+  await expect(picker.locator('.leaflet-container')).toBeVisible({ timeout: 15_000 })
   await expect(picker.locator('.kit-place__address')).toContainText('云南省')
   await picker.getByRole('button', { name: '确定' }).click()
   await expect(picker).toBeHidden()
@@ -127,8 +123,15 @@ async function orders(context: BrowserContext): Promise<StoredOrder[]> {
   return (await context.request.get('/__dev/state/repairOrders')).json()
 }
 
+const opened: BrowserContext[] = []
+
 test.beforeEach(async ({ request }) => {
   await request.post('/__dev/reset')
+})
+
+// The phones' contexts are made by hand: close them, so no socket of theirs outlives the test.
+test.afterEach(async () => {
+  await Promise.all(opened.splice(0).map((c) => c.close()))
 })
 
 test('an owner books a repair now and for tomorrow; the technician is told at once', async ({ browser }, info) => {

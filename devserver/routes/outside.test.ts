@@ -27,8 +27,16 @@ describe('reverse geocoder', () => {
     })
   })
 
+  it('checks the key only when one is configured', async () => {
+    const query = { location: '25.04,102.71' }
+    expect((await app.inject({ url: '/outside/geocoder/v1', query })).json()).toMatchObject({ status: 0 })
+    vi.stubEnv('MAP_SERVICE_KEY', 'ABCDE-FGHIJ-KLMNO-PQRST-UVWXY-Z0123')
+    expect((await app.inject({ url: '/outside/geocoder/v1', query })).json()).toMatchObject({ status: 311 })
+    expect((await app.inject({ url: '/outside/geocoder/v1', query: { ...query, key: 'ABCDE-FGHIJ-KLMNO-PQRST-UVWXY-Z0123' } })).json()).toMatchObject({ status: 0 })
+    vi.unstubAllEnvs()
+  })
+
   it.each([
-    [{ location: '25.04,102.71' }, 311],
     [{ location: '', key: 'k' }, 310],
     [{ location: '102.71', key: 'k' }, 310],
     [{ location: '95,102.71', key: 'k' }, 310],

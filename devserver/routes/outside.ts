@@ -82,11 +82,20 @@ export function planRoute(from: Point, to: Point, mode: string) {
   return { distance, duration: Math.round(distance / SPEEDS[mode]), steps }
 }
 
+/**
+ * The map stand-ins check the key only when one is configured (MAP_SERVICE_KEY), so that a build
+ * without map settings works against them on one machine.
+ */
+function keyRefused(key: unknown): boolean {
+  const expected = process.env.MAP_SERVICE_KEY
+  return expected !== undefined && expected !== '' && text(key) !== expected
+}
+
 const outsideRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   // Reverse geocoder: location=lat,lng → the nearest known city and district.
   app.get('/geocoder/v1', async (req) => {
     const values = input(req)
-    if (!text(values.key)) return { status: 311, message: 'key格式错误' }
+    if (keyRefused(values.key)) return { status: 311, message: 'key格式错误' }
     const p = point(values.location, 'latlng')
     if (!p) return { status: 310, message: '请求参数信息有误' }
     const { city, district } = nearestPlace(ctx.store.db.cities, p)
@@ -104,7 +113,7 @@ const outsideRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
   // Route planning. Points as from/to "lat,lng", or as origin/destination "lng,lat".
   app.get<{ Params: { mode: string } }>('/direction/v1/:mode', async (req) => {
     const values = input(req)
-    if (!text(values.key)) return { status: 311, message: 'key格式错误' }
+    if (keyRefused(values.key)) return { status: 311, message: 'key格式错误' }
     const mode = req.params.mode
     const from = values.from !== undefined ? point(values.from, 'latlng') : point(values.origin, 'lnglat')
     const to = values.to !== undefined ? point(values.to, 'latlng') : point(values.destination, 'lnglat')

@@ -7,6 +7,7 @@ import { findPage, type PageComponent } from '@/pages'
 import { resetRouterForTests, settled } from '@/kit/router'
 import { resetUiForTests } from '@/kit/ui'
 import { setTransport } from '@/kit/http'
+import { cancelPlacePick } from '@/kit/placePicker'
 import { onHide, onLoad, onShow, onUnload } from '@/kit/page'
 
 const installed: { path: string; previous?: PageComponent }[] = []
@@ -47,6 +48,7 @@ export async function settle() {
 export function resetKit() {
   resetRouterForTests()
   resetUiForTests()
+  cancelPlacePick()
   setTransport(null)
   restoreScreens()
   wrapper?.unmount()

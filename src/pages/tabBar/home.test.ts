@@ -254,6 +254,11 @@ describe('home tab: city label', () => {
     await settle()
     expect(toast()).toEqual({ title: '请选择车辆信息', icon: 'none' })
     expect(dev.to('/cars/cars/getIsDefault')).toHaveLength(0)
+    // the empty car row leads to the car list like "更换车辆"
+    tap('+添加上你的爱车吧')
+    await settle()
+    expect(topPage()?.url).toBe('pages/myCar/myCar?type=1')
+    expect(getStorage('carRepair')).toMatchObject({ carId: null, repairtype: 0 })
   })
 })
 
