@@ -210,6 +210,18 @@ test('an owner books a repair now and for tomorrow; the technician is told at on
   expect(Math.abs(order.latitude - KUNMING.latitude)).toBeLessThan(0.01)
   expect(Math.abs(order.longitude - KUNMING.longitude)).toBeLessThan(0.01)
   expect(Math.abs(order.latitude - KUNMING.latitude) + Math.abs(order.longitude - KUNMING.longitude)).toBeGreaterThan(0.001)
+  // the booked car is the one just added, which is now the owner's only default car
+  const cars = (await (await ownerContext.request.get('/__dev/state/cars')).json()) as {
+    id: number
+    member_id: number
+    cartitles: string
+    isdefault: number
+  }[]
+  const added = cars.filter((c) => c.cartitles === '长安汽车')
+  expect(added).toHaveLength(1)
+  expect(order.car_id).toBe(added[0].id)
+  const owners = cars.filter((c) => c.member_id === added[0].member_id)
+  expect(owners.filter((c) => c.isdefault === 1).map((c) => c.id)).toEqual([added[0].id])
   const photos = JSON.parse(order.file_json!.value) as { filePath: string }[]
   expect(photos).toHaveLength(2)
   for (const photo of photos) {

@@ -87,6 +87,16 @@ test('the demo owner signs in and lands on the owner shell', async ({ page }) =>
   await page.screenshot({ path: '/tmp/shell-owner.png' })
 })
 
+test('the demo technician signs in and lands on the technician shell', async ({ page }) => {
+  await signInThroughLoginPage(page, TECHNICIAN)
+  await expect(shell(page)).toBeVisible()
+  await expect.poll(() => barLabels(page)).toEqual(['首页', '订单', '我的'])
+  await expect(shell(page).locator('.tab-bar__item--on')).toHaveText('首页')
+  const member = await page.evaluate(() => JSON.parse(localStorage.getItem('vantoro:memberinfo') ?? '{}') as { id?: number; membertype?: number })
+  expect(member.membertype).toBe(2)
+  await expect.poll(async () => (await openSockets(page)).map((s) => new URL(s.url).pathname)).toEqual([`/api/websocket/${member.id}`])
+})
+
 test('the demo technician lands on the technician shell and sees a pushed order', async ({ page, request }) => {
   const session = await startSignedIn(page, request, TECHNICIAN, 2)
   await expect.poll(() => barLabels(page)).toEqual(['首页', '订单', '我的'])

@@ -1,11 +1,16 @@
 // Sign-in, registration and password recovery in the browser: a new owner registers with a code
-// from the SMS stand-in, the demo technician signs in, a wrong password is refused, and a recovered
-// password signs in.
+// from the SMS stand-in, a technician applies with pictures and signs in once approved, the demo
+// technician signs in, a wrong password is refused, and a recovered password signs in.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 
 const TECHNICIAN = '13800000002'
 const OWNER = '13800000001'
 const PASSWORD = '123456'
+/** a 1x1 picture for the image picker */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+)
 
 /** The page on top of the stack (the pages beneath are hidden). */
 const top = (page: Page) => page.locator('.kit-page:visible').last()
@@ -90,6 +95,53 @@ test('a new owner registers with the code sent by SMS and is signed in', async (
   // the new account signs in with its own password
   const reply = await request.post('/api/system/system/webLogin', { form: { mobile, password: 'owner-pass-1', membertype: 1 } })
   expect((await reply.json()).success).toBe(true)
+})
+
+/** Taps a picture tile and hands the album chooser `names` as pictures. */
+async function pickPictures(page: Page, tile: ReturnType<Page['locator']>, names: string[]) {
+  await tile.click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.kit-sheet').getByRole('button', { name: '从相册选择' }).click()
+  await (await chooser).setFiles(names.map((name) => ({ name, mimeType: 'image/png', buffer: PNG })))
+  await expect(page.locator('.kit-toast--loading')).toBeHidden()
+}
+
+test('a technician applies with identity-card sides and certificates, waits for review, then signs in', async ({ page, request }) => {
+  const mobile = '13900000012'
+  await openLogin(page)
+  const login = top(page)
+  await login.getByRole('tab', { name: '维修师注册' }).click()
+  await login.getByPlaceholder('请输入您的手机号').fill(mobile)
+  await login.getByPlaceholder('请输入您的姓名').fill('孙师傅')
+  await login.getByPlaceholder('请输入密码').fill('tech-pass-3')
+  await login.getByRole('checkbox', { name: '请阅读后并同意' }).click()
+
+  await pickPictures(page, login.getByRole('button', { name: '身份证人像面' }), ['front.png'])
+  await expect(login.getByRole('img', { name: '身份证人像面' })).toHaveAttribute('src', /\/files\/.+/)
+  await pickPictures(page, login.getByRole('button', { name: '身份证国徽面' }), ['back.png'])
+  await pickPictures(page, login.getByRole('button', { name: '添加资格证' }), ['c1.png', 'c2.png'])
+  await expect(login.getByRole('img', { name: '资格证' })).toHaveCount(2)
+
+  await login.getByRole('button', { name: '获取验证码' }).click()
+  await expect(toast(page)).toHaveText('验证码已发送')
+  const code = await smsCode(request, mobile)
+  secrets.push(code, 'tech-pass-3')
+  await login.getByPlaceholder('请输入验证码').fill(code)
+  await login.getByRole('button', { name: '立即申请' }).click()
+  const notice = page.locator('.pop-layer:visible')
+  await expect(notice).toContainText('等待审核...')
+  await expect(notice).toContainText('您的申请已提交，请等待审核通知！')
+  expect(await storedToken(page)).toBeUndefined()
+  await notice.getByRole('button', { name: '我已知晓' }).click()
+  await expect(notice).toBeHidden()
+
+  expect((await request.post('/__dev/approve', { data: { mobile } })).status()).toBe(200)
+  // the sign-in tab leaves the member type undecided until the number is looked up again
+  await login.getByRole('tab', { name: '账号登录' }).click()
+  await login.getByPlaceholder('请输入您的手机号').fill('')
+  await signIn(page, mobile, 'tech-pass-3')
+  await expect.poll(() => storedToken(page)).toBeTruthy()
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/tabBar')
 })
 
 test('the demo technician signs in and the session is stored', async ({ page }) => {

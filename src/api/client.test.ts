@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { baseConfig } from '@/config'
 import { setTransport, type TransportRequest } from '@/kit/http'
 import { registerPickedFile } from '@/kit/files'
 import { userRecord } from '@/services/records'
@@ -23,6 +24,32 @@ afterEach(() => {
   setTransport(null)
   localStorage.clear()
   resetUiForTests()
+})
+
+describe('configuration', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs()
+  })
+
+  it('defaults to the page\'s own origin for the API, the pictures and the push socket', () => {
+    expect(baseConfig()).toEqual({
+      baseUrl: 'http://127.0.0.1:8080/api',
+      baseImgUrl: 'http://127.0.0.1:8080/files/',
+      chatUrl: 'ws://127.0.0.1:8080/api',
+    })
+  })
+
+  it('takes the addresses from the settings, the socket on wss:// beside an https API', () => {
+    vi.stubEnv('VITE_API_BASE_URL', 'https://api.example.cn/v1/')
+    vi.stubEnv('VITE_IMG_BASE_URL', 'https://img.example.cn')
+    expect(baseConfig()).toEqual({
+      baseUrl: 'https://api.example.cn/v1',
+      baseImgUrl: 'https://img.example.cn/',
+      chatUrl: 'wss://api.example.cn/v1',
+    })
+    vi.stubEnv('VITE_CHAT_URL', 'wss://push.example.cn/')
+    expect(baseConfig().chatUrl).toBe('wss://push.example.cn')
+  })
 })
 
 describe('$api addresses and headers', () => {
@@ -117,6 +144,53 @@ describe('paging convention', () => {
     expect(list.rows.value.map((r) => r.id)).toEqual([1, 2])
     expect(list.footText.value).toBe('没有更多数据了!')
     expect(new URL(seen[0].url).searchParams.get('status')).toBe('-999')
+  })
+
+  it('appends further pages to the rows of page 1', async () => {
+    answer = (req) => {
+      const page = Number(new URL(req.url).searchParams.get('page'))
+      return { status: 200, body: JSON.stringify({ success: true, msg: '', data: { pageData: [{ id: page * 10 }, { id: page * 10 + 1 }] } }) }
+    }
+    const list = createListLoader<{ id: number }>({ path: '/x', size: 2 })
+    await list.first()
+    await list.more()
+    await list.more()
+    expect(list.rows.value.map((r) => r.id)).toEqual([10, 11, 20, 21, 30, 31])
+    expect(list.page.value).toBe(3)
+    await list.first()
+    expect(list.rows.value.map((r) => r.id)).toEqual([10, 11])
+    expect(list.page.value).toBe(1)
+  })
+
+  it('drops a reply to a load asked for before the latest first load, and keeps a first load\'s rows', async () => {
+    const held: { page: string; release: () => void }[] = []
+    let kind = 'a'
+    setTransport(
+      (req) =>
+        new Promise((resolve) => {
+          const url = new URL(req.url)
+          const page = url.searchParams.get('page')!
+          const body = JSON.stringify({ success: true, msg: '', data: { pageData: [{ id: `${url.searchParams.get('kind')}${page}` }] } })
+          held.push({ page, release: () => resolve({ status: 200, headers: {}, body }) })
+        }),
+    )
+    const list = createListLoader<{ id: string }>({ path: '/x', size: 1, filters: () => ({ kind }) })
+    const firstA = list.first()
+    const moreA = list.more() // asked for while page 1 is still on its way
+    held[0].release()
+    held[1].release()
+    await Promise.all([firstA, moreA])
+    expect(list.rows.value.map((r) => r.id)).toEqual(['a1', 'a2'])
+
+    const lateMore = list.more() // page 3 of kind a, still on its way when the filters change
+    kind = 'b'
+    const firstB = list.first()
+    held[3].release()
+    await firstB
+    held[2].release()
+    await lateMore
+    expect(list.rows.value.map((r) => r.id)).toEqual(['b1'])
+    expect(list.loading.value).toBe(false)
   })
 
   it('leaves the rows as they are on a refusal or a failure', async () => {

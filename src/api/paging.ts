@@ -42,16 +42,19 @@ export function createListLoader<Row>(options: ListLoaderOptions): ListLoader<Ro
   const footText = ref('')
   const loading = ref(false)
   const endText = options.endText ?? NO_MORE_TEXT
+  // Bumped by every first load: a reply to a load asked for before the latest first load belongs
+  // to a list that has since been replaced (other filters, a reload), and is dropped.
   let generation = 0
+  let inFlight = 0
 
   async function load(pageNo: number, append: boolean) {
-    const mine = ++generation
+    const mine = append ? generation : ++generation
+    inFlight++
     loading.value = true
     try {
       const condition = { ...(options.filters?.() ?? {}), page: pageNo, size: options.size }
       const reply = await $api[options.method ?? 'get']<PageResult<Row>>(options.path, condition)
-      // A newer first load has replaced this list; its rows win.
-      if (mine !== generation && !append) return
+      if (mine !== generation) return
       const envelope = reply.data as ResponseEnvelope<PageResult<Row>> | null
       if (!envelope || envelope.success !== true) {
         const msg = typeof envelope?.msg === 'string' ? envelope.msg : ''
@@ -74,7 +77,8 @@ export function createListLoader<Row>(options: ListLoaderOptions): ListLoader<Ro
     } catch (failure) {
       console.log('list load failed', options.path, (failure as { statusCode?: number; errMsg?: string })?.statusCode ?? (failure as { errMsg?: string })?.errMsg)
     } finally {
-      if (mine === generation) loading.value = false
+      inFlight--
+      if (inFlight === 0) loading.value = false
     }
   }
 

@@ -80,6 +80,39 @@ describe('audio player', () => {
     expect(pendingAudio()).toBe(1)
   })
 
+  it('waits for a touch that grants sound, and keeps the clip when a touch is refused too', async () => {
+    setup()
+    audio.refuse = 'NotAllowedError'
+    playAudio('notice.mp3')
+    await flushPromises()
+    // a touch begins: no activation yet, so nothing is tried
+    document.dispatchEvent(new Event('pointerdown'))
+    expect(audio.played).toEqual(['notice.mp3'])
+    // a touch the browser still refuses leaves the clip first in line
+    document.dispatchEvent(new Event('touchend'))
+    await flushPromises()
+    expect(audio.played).toEqual(['notice.mp3', 'notice.mp3'])
+    expect(pendingAudio()).toBe(1)
+    audio.refuse = null
+    document.dispatchEvent(new Event('pointerup'))
+    await flushPromises()
+    expect(audio.played).toEqual(['notice.mp3', 'notice.mp3', 'notice.mp3'])
+    audio.fire('ended')
+    expect(pendingAudio()).toBe(0)
+  })
+
+  it('plays the first notice after a touch, and unlocks with silence only until something has played', async () => {
+    setup()
+    document.dispatchEvent(new Event('touchend'))
+    await flushPromises()
+    expect(audio.played).toEqual([expect.stringMatching(/^data:audio\/wav;base64,/)])
+    playAudio('notice.mp3')
+    expect(audio.played.at(-1)).toBe('notice.mp3')
+    audio.fire('ended')
+    document.dispatchEvent(new Event('keydown'))
+    expect(audio.played).toHaveLength(2)
+  })
+
   it('unlocks with silence when nothing waits', () => {
     setup()
     unlockAudio()

@@ -1,7 +1,11 @@
 // The app's audio player: one audio element and a queue. Each clip plays to its end (or its failure)
 // before the next starts, so nothing overlaps and nothing is dropped. Browsers refuse sound until the
-// user has touched the page: the first touch unlocks the player, and a clip refused before that waits
-// for it.
+// user has touched the page: a clip refused for that waits, first in line, for the next touch, and the
+// first touch also starts the element once with silence so that it may play later on its own.
+//
+// Only events that grant the page a user activation count as a touch: pointerup (touch and pen),
+// touchend, mousedown and keydown. A touch's pointerdown does not grant one, and a play started there
+// is refused.
 
 export interface AudioLike {
   src: string
@@ -24,8 +28,10 @@ let element: AudioLike | null = null
 const queue: string[] = []
 let current: { src: string; seq: number } | null = null
 let seq = 0
+/** a clip was refused until the next touch */
 let blocked = false
-let unlocked = false
+/** the element has played once, so no silence is needed to unlock it */
+let primed = false
 
 function player(): AudioLike {
   if (!element) {
@@ -60,17 +66,22 @@ function start() {
     done(mine)
     return
   }
-  Promise.resolve(playing).catch((err: unknown) => {
-    if (current?.seq !== mine) return
-    if ((err as Error)?.name === 'NotAllowedError' && !unlocked) {
-      // Not allowed yet: keep the clip first in line until the user touches the page.
-      current = null
-      queue.unshift(src)
-      blocked = true
-      return
-    }
-    done(mine)
-  })
+  Promise.resolve(playing).then(
+    () => {
+      primed = true
+    },
+    (err: unknown) => {
+      if (current?.seq !== mine) return
+      if ((err as Error)?.name === 'NotAllowedError') {
+        // Not allowed (yet): keep the clip first in line until the user touches the page again.
+        current = null
+        queue.unshift(src)
+        blocked = true
+        return
+      }
+      done(mine)
+    },
+  )
 }
 
 /** Queues a clip; it plays once every clip queued before it has finished. */
@@ -79,34 +90,32 @@ export function playAudio(src: string) {
   start()
 }
 
-/** Called inside a user gesture: from now on the player may play. */
+/** Called inside a user gesture: plays what waits for it, or unlocks the element with silence. */
 export function unlockAudio() {
-  if (unlocked) return
-  unlocked = true
-  blocked = false
-  if (queue.length) {
+  if (blocked) {
+    blocked = false
     start()
     return
   }
-  if (current) return
+  if (primed || current || queue.length) return
   const audio = player()
   audio.src = SILENCE
   try {
-    Promise.resolve(audio.play()).catch(() => undefined)
+    Promise.resolve(audio.play()).then(
+      () => {
+        primed = true
+      },
+      () => undefined,
+    )
   } catch {
     // nothing to unlock with; the next clip will try on its own
   }
 }
 
-const GESTURES = ['pointerdown', 'touchend', 'keydown'] as const
-
-function onGesture() {
-  for (const type of GESTURES) document.removeEventListener(type, onGesture, true)
-  unlockAudio()
-}
+const GESTURES = ['pointerup', 'touchend', 'mousedown', 'keydown'] as const
 
 if (typeof document !== 'undefined') {
-  for (const type of GESTURES) document.addEventListener(type, onGesture, true)
+  for (const type of GESTURES) document.addEventListener(type, unlockAudio, { capture: true, passive: true })
 }
 
 /** How many clips wait behind the one playing; for tests. */
@@ -120,6 +129,6 @@ export function resetAudioForTests(next?: AudioFactory) {
   queue.length = 0
   current = null
   blocked = false
-  unlocked = false
+  primed = false
   if (next) factory = next
 }

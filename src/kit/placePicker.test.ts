@@ -126,6 +126,24 @@ describe('place picker', () => {
     expect(place.name).toBe(`东风广场${Math.round(asked[1].lng * 1e4) % 100}`)
   })
 
+  it('a tap on the map moves the pin to the tapped spot, which is then named and handed back', async () => {
+    const outcome = chooseLocation().then((place) => place)
+    await waitFor(() => !!document.querySelector('.kit-place .leaflet-container') && asked.length === 1)
+    const container = document.querySelector<HTMLElement>('.kit-place .leaflet-container')!
+    // a tap to the right of and below the centre
+    const at = { clientX: 120, clientY: 90, bubbles: true, button: 0 }
+    container.dispatchEvent(new MouseEvent('click', at))
+    // the map glides to the spot before it comes to rest
+    await new Promise((r) => setTimeout(r, 300))
+    await waitFor(() => asked.length === 2 && !document.body.textContent!.includes('正在获取位置'))
+    expect(asked[1].lng).toBeGreaterThan(asked[0].lng)
+    expect(asked[1].lat).toBeLessThan(asked[0].lat)
+    button('确定').click()
+    const place = await outcome
+    expect(place.longitude).toBe(asked[1].lng)
+    expect(place.latitude).toBe(asked[1].lat)
+  })
+
   it('keeps 确定 unusable while the point has no address', async () => {
     answer = () => ({ status: 200, body: { status: 310, message: 'no result' } })
     const { outcome } = await openPicker()

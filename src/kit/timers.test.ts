@@ -41,4 +41,30 @@ describe('page timers', () => {
     expect(ticks).toBe(2)
     expect(fired).toBe(0)
   })
+
+  it('start nothing once their screen is gone', async () => {
+    vi.useFakeTimers()
+    let late: ReturnType<typeof useTimers> | undefined
+    let fired = 0
+    installScreens({
+      'pages/tabBar': defineComponent({ setup: () => () => h('div', 'shell') }),
+      'pages/my/help': defineComponent({
+        setup() {
+          late = useTimers()
+          return () => h('div', 'help')
+        },
+      }),
+    })
+    mountApp()
+    await relaunch('/pages/tabBar')
+    await open('/pages/my/help')
+    await settle()
+    await back()
+    await settle()
+    late!.setInterval(() => fired++, 1000)
+    late!.setTimeout(() => fired++, 1000)
+    vi.advanceTimersByTime(5000)
+    expect(fired).toBe(0)
+    expect(late!.pending).toBe(0)
+  })
 })

@@ -8,6 +8,8 @@ export interface ScopedTimers {
   setInterval(fn: () => void, ms: number): number
   clear(id: number | undefined): void
   clearAll(): void
+  /** clears everything and schedules nothing from now on (the screen is gone) */
+  dispose(): void
   /** how many timers are still pending (intervals count until cleared) */
   readonly pending: number
 }
@@ -15,8 +17,10 @@ export interface ScopedTimers {
 export function createTimers(): ScopedTimers {
   const timeouts = new Set<number>()
   const intervals = new Set<number>()
+  let disposed = false
   return {
     setTimeout(fn, ms) {
+      if (disposed) return 0
       const id = window.setTimeout(() => {
         timeouts.delete(id)
         fn()
@@ -25,6 +29,7 @@ export function createTimers(): ScopedTimers {
       return id
     },
     setInterval(fn, ms) {
+      if (disposed) return 0
       const id = window.setInterval(fn, ms)
       intervals.add(id)
       return id
@@ -40,6 +45,10 @@ export function createTimers(): ScopedTimers {
       timeouts.clear()
       intervals.clear()
     },
+    dispose() {
+      disposed = true
+      this.clearAll()
+    },
     get pending() {
       return timeouts.size + intervals.size
     },
@@ -49,7 +58,8 @@ export function createTimers(): ScopedTimers {
 /** Timers of the calling component, all cleared when it is unmounted. */
 export function useTimers(): ScopedTimers {
   const timers = createTimers()
-  if (getCurrentInstance()) onBeforeUnmount(() => timers.clearAll())
+  // A reply that arrives after the screen has gone must not start a timer nobody will stop.
+  if (getCurrentInstance()) onBeforeUnmount(() => timers.dispose())
   return timers
 }
 

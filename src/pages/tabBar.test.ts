@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { back, open, relaunch, stack, topPage } from '@/kit/router'
 import { currentSocket, setSocketFactory } from '@/kit/socket'
-import { getStorage } from '@/kit/storage'
+import { getStorage, setStorage } from '@/kit/storage'
 import { modalState } from '@/kit/ui'
 import { memberRecord, userRecord } from '@/services/records'
 import { resetPushChannelForTests } from '@/services/pushChannel'
@@ -246,6 +246,20 @@ describe('tab shell: load', () => {
     expect(stack).toHaveLength(1)
   })
 
+  it.each([
+    ['a refusal', () => jsonReply({ success: false, msg: '配置不存在', data: null })],
+    ['a failed request', () => jsonReply({}, 500)],
+  ])('keeps the stored configuration record after %s, showing nothing', async (_case, reply) => {
+    await storeMember('13800000001', 1)
+    setStorage('confignInfo', { keycode: 'mobile', value: '0871-1234567' })
+    dev.override((req) => (req.url.includes('/system/sysConfig/configinfo') ? reply() : undefined))
+    await openShell()
+    expect(dev.to('/system/sysConfig/configinfo')[0].query).toEqual({ keycode: 'mobile' })
+    expect(getStorage('confignInfo')).toEqual({ keycode: 'mobile', value: '0871-1234567' })
+    expect(toast()).toBeNull()
+    expect(modal()).toBeNull()
+  })
+
   it('opens no channel until the member fetch answers, then stores the member and connects for it', async () => {
     const member = await signIn('13800000002', 2)
     let release: () => void = () => undefined
@@ -332,7 +346,18 @@ describe('tab shell: push frames', () => {
 
   it('hides the overlay when the fetched order no longer waits for a technician, and toasts a refusal', async () => {
     await technicianShell()
+    const taken = await dev.server.inject({ method: 'GET', url: '/api/cars/carRepair/map/4', headers: { authorization: userRecord.token() } })
+    expect(taken.json().data.status).not.toBe(0)
+    let answer: () => void = () => undefined
+    dev.override((req) =>
+      req.url.includes('/cars/carRepair/map/4') ? new Promise((r) => (answer = () => r(jsonReply(taken.json())))) : undefined,
+    )
     lastSocket().push({ membertype: 2, msg: '已被接单', carid: 4 })
+    await settle()
+    // shown at once, with what the overlay held before (nothing yet)
+    expect(overlay()?.textContent).toContain('收到新的订单')
+    expect(spoken).toEqual(['已被接单'])
+    answer()
     await settle()
     expect(overlay()).toBeNull()
     dev.override((req) => (req.url.includes('/cars/carRepair/map/99') ? jsonReply({ success: false, msg: '订单不存在', data: null }) : undefined))

@@ -1,5 +1,5 @@
 // The browsing log: which goods a member looked at, and changes to favourites.
-import { $api } from '@/api/client'
+import { saveCollectLogRecord, saveLookLogRecord } from '@/api/member'
 import { memberRecord } from './records'
 
 export interface LogRecord {
@@ -13,14 +13,13 @@ export interface LogRecord {
 export function saveLookLog(record: LogRecord): void {
   const id = memberRecord.read()?.id
   if (id === undefined || id === null) return
-  $api.put('/member/lookLog/save', { ...record, memberId: id }).catch(() => undefined)
+  saveLookLogRecord({ ...record, memberId: id }).catch(() => undefined)
 }
 
 /** Changes one favourite; true only when the back end accepted it. */
 export async function saveCollectLog(record: LogRecord): Promise<boolean> {
   try {
-    const reply = await $api.put('/member/collectLog/save', { ...record })
-    return reply.data?.success === true
+    return (await saveCollectLogRecord({ ...record })).success
   } catch {
     return false
   }

@@ -87,6 +87,15 @@ describe('checkLogin', () => {
     expect(stack.map((p) => p.path)).toEqual(['pages/tabBar', 'pages/login/login'])
     expect(modalState.value).toBeNull()
   })
+
+  it('opens no second login page over the one a refused launch check restarts at', async () => {
+    memberRecord.clear()
+    answer = () => envelope(false, '登录过期')
+    await relaunch('/pages/tabBar')
+    await Promise.all([launchCheck(), checkLogin(), checkLogin()])
+    await settle()
+    expect(stack.map((p) => p.path)).toEqual(['pages/login/login'])
+  })
 })
 
 describe('bindMobileCheck', () => {

@@ -1,8 +1,8 @@
 // The sign-in checks every screen shares: `checkLogin`, `bindMobileCheck` and `getAddress`.
-import { open, stack } from '@/kit/router'
+import { open, settled, stack } from '@/kit/router'
 import { showModal } from '@/kit/ui'
 import { getPosition } from '@/kit/location'
-import { $api } from '@/api/client'
+import { getLoginMember } from '@/api/member'
 import { memberRecord, unboundMemberId } from './records'
 import { reverseGeocoder } from './geocoder'
 
@@ -10,11 +10,17 @@ export const LOGIN_PAGE = '/pages/login/login'
 
 let openingLogin = false
 
-/** Opens the login page over the current page, unless one is open already. */
+/**
+ * Opens the login page over the current page, unless one is open already. Navigations asked for
+ * before (a restart at the login page after a refused launch check) are let through first, so the
+ * page is looked for in the stack they leave.
+ */
 export async function openLoginOnTop() {
-  if (openingLogin || stack.some((p) => p.path === 'pages/login/login')) return
+  if (openingLogin) return
   openingLogin = true
   try {
+    await settled()
+    if (stack.some((p) => p.path === 'pages/login/login')) return
     await open(LOGIN_PAGE)
   } catch (err) {
     console.log('login page', (err as { errMsg?: string })?.errMsg)
@@ -28,8 +34,7 @@ export async function checkLogin(): Promise<void> {
   const member = memberRecord.read()
   if (!member || member.id === unboundMemberId) return
   try {
-    const reply = await $api.get('/member/member/checkLogin')
-    if (reply.data?.success === true) return
+    if ((await getLoginMember()).success) return
   } catch (failure) {
     console.log('checkLogin failed', (failure as { statusCode?: number })?.statusCode ?? (failure as { errMsg?: string })?.errMsg)
   }

@@ -1,6 +1,6 @@
 // The SMS code button of a screen: one request at a time, one 60-second countdown per screen (a new
 // one replaces a running one), stopped when the screen goes away.
-import { computed, ref } from 'vue'
+import { computed, getCurrentInstance, onBeforeUnmount, ref } from 'vue'
 import { useTimers } from '@/kit/timers'
 import { getSmscode, describeFailure, type SmsCodeFields } from '@/api/system'
 
@@ -14,6 +14,9 @@ export function useSmsCode() {
   const running = ref(false)
   const pending = ref(false)
   let timer: number | undefined
+  // A reply that comes after the screen went away starts no countdown (its timer would never stop).
+  let gone = false
+  if (getCurrentInstance()) onBeforeUnmount(() => (gone = true))
 
   /** Stops a running countdown; the button can be tapped again. */
   function stop() {
@@ -63,7 +66,7 @@ export function useSmsCode() {
       pending.value = false
     }
     onMessage(envelope.msg)
-    if (envelope.success) start()
+    if (envelope.success && !gone) start()
     return envelope.success
   }
 

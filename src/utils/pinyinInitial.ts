@@ -1,10 +1,13 @@
 // The initial letter of a Chinese name by its pinyin, for the letter index of long lists (cities).
 // Chinese characters are sorted in pinyin order by the platform's collation; each letter begins at
-// the first character of its reading, so a character's letter is that of the last boundary it does
-// not sort before. Characters read differently in place names than on their own are listed apart.
+// the character that the collation puts first among the readings of that letter, so a character's
+// letter is that of the last boundary it does not sort before. Characters read differently in place
+// names than on their own are listed apart.
 
 const LETTERS = 'ABCDEFGHJKLMNOPQRSTWXYZ'
-const BOUNDARIES = '阿八嚓哒妸发旮哈讥咔垃痳拏噢妑七呥仨它屲夕丫帀'
+// the first character of a, ba, ca, da, e, fa, ga, ha, ji, ka, la, m, na, o, pa, qi, ran, sa, ta, wa,
+// xi, ya, za in the pinyin collation
+const BOUNDARIES = '吖八嚓哒妸发旮哈丌咔垃呣拏喔妑七呥仨他屲夕丫帀'
 
 /** first characters of place names whose reading there differs from the common one */
 const PLACE_READINGS: Record<string, string> = {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { open, relaunch, topPage } from '@/kit/router'
 import { getStorage, setStorage } from '@/kit/storage'
+import { setPositionProvider } from '@/kit/location'
 import { installScreens, mountApp, recordingScreen, resetKit, settle } from '@/test/harness'
 import { jsonReply, useRecordedDevserver, type RecordedDevserver } from '@/test/requests'
 import { findByText, loading, pageText, toast } from '@/test/drive'
@@ -14,6 +15,7 @@ beforeEach(async () => {
 })
 
 afterEach(async () => {
+  setPositionProvider(null)
   resetKit()
   await dev.server.close()
 })
@@ -137,6 +139,38 @@ describe('car catalogue picker', () => {
     ;(document.querySelector('.kit-page:not([style*="display: none"]) .nav-bar__back') as HTMLElement).click()
     await settle()
     expect(topPage()?.path).toBe('pages/myCar/addCart')
+  })
+
+  it('gives brands without an initial the letter of their reading', async () => {
+    const brands = [
+      { id: 31, title: '领克' },
+      { id: 32, title: '比亚迪', initial: 'B' },
+      { id: 33, title: 'Smart' },
+      { id: 34, title: '理想汽车', initial: '' },
+    ]
+    dev.override((request) =>
+      request.url.includes('/cars/carsBrand/list') ? jsonReply({ success: true, msg: '', data: brands }) : undefined,
+    )
+    await openPicker(0)
+    const letters = Array.from(document.querySelectorAll('.van-index-anchor')).map((a) => a.textContent?.trim())
+    expect(letters).toEqual(['B', 'L', 'S'])
+    const cells = Array.from(document.querySelectorAll('.index-list__cell')).map((c) => c.textContent?.trim())
+    expect(cells).toEqual(['比亚迪', '领克', '理想汽车', 'Smart'])
+  })
+
+  it.each([0, 1])('asks for the located city at every show (mode %i); mode 0 shows it as the current city', async (type) => {
+    setPositionProvider(async () => ({ latitude: 25.49, longitude: 103.79 }))
+    dev.override((request) =>
+      request.url.includes('/outside/geocoder/')
+        ? jsonReply({ status: 0, result: { location: { lat: 25.49, lng: 103.8 }, address: '云南省曲靖市', address_component: { city: '曲靖市' } } })
+        : undefined,
+    )
+    setStorage('myCarInfo', { carTitle: 1 })
+    await openPicker(type)
+    await vi.waitFor(() => expect(dev.sent.filter((r) => r.path.includes('/outside/geocoder/'))).toHaveLength(1))
+    await settle()
+    if (type === 0) expect(document.querySelector('.index-list__chip--current')?.textContent).toBe('曲靖市')
+    else expect(document.querySelector('.index-list__chip--current')).toBeNull()
   })
 
   it('without a type the page shows no title and loads nothing', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { open, relaunch, stack } from '@/kit/router'
 import { getStorage } from '@/kit/storage'
 import { installScreens, mountApp, recordingScreen, resetKit, settle } from '@/test/harness'
-import { jsonReply, useRecordedDevserver, type RecordedDevserver } from '@/test/requests'
+import { useRecordedDevserver, type RecordedDevserver } from '@/test/requests'
 import { findByText, tap } from '@/test/drive'
 
 let dev: RecordedDevserver
@@ -47,7 +47,7 @@ afterEach(async () => {
 })
 
 describe('city page', () => {
-  it('hands the list its entries 500 ms after the load: the current city, the hot cities and the city dictionary by letter', async () => {
+  it('hands the list its entries 500 ms after the load: the current city, the hot cities and the cities by letter', async () => {
     await openCities()
     expect(document.querySelector('.kit-bar__title')?.textContent).toBe('选择城市')
     expect(headings()).toEqual([])
@@ -58,17 +58,20 @@ describe('city page', () => {
     expect(document.querySelector('.index-list__chip--current')?.textContent?.trim()).toBe('昆明市')
     expect(findByText('南京')).toHaveLength(1)
     expect(findByText('北京')).toHaveLength(1)
-    // the dictionary's cities, grouped by the initial of their reading
-    expect(anchors()).toEqual(expect.arrayContaining(['B', 'C', 'K', 'N', 'X']))
-    expect(group('K')).toEqual(['昆明市'])
-    expect(group('C')).toEqual(expect.arrayContaining(['成都市', '重庆市', '长沙市', '长春市']))
+    // every city under the initial of its reading, in reading order within the letter
+    expect(anchors()).toEqual(['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'J', 'K', 'L', 'M', 'N', 'P', 'Q', 'R', 'S', 'T', 'W', 'X', 'Y', 'Z'])
+    expect(group('K')).toEqual(['喀什地区', '开封市', '克拉玛依市', '克孜勒苏柯尔克孜自治州', '昆明市'])
+    expect(group('C')).toEqual(expect.arrayContaining(['成都市', '重庆市', '长沙市', '长春市', '朝阳市']))
+    expect(group('L')).toEqual(expect.arrayContaining(['柳州市', '龙岩市', '洛阳市', '泸州市', '六安市', '乐山市']))
     expect(group('X')).toEqual(expect.arrayContaining(['西安市', '厦门市', '西宁市']))
-    expect(dev.to('/system/sysDic/list/city_type')).toHaveLength(1)
+    expect(document.querySelectorAll('.index-list__cell').length).toBeGreaterThan(330)
+    // the list is the app's own: the page asks the back end for nothing
+    expect(dev.sent).toEqual([])
   })
 
   it.each([
     ['a hot city', '北京', { cityName: '北京', cityCode: 110102 }],
-    ['a listed city', '曲靖市', { cityName: '曲靖市', cityCode: 2 }],
+    ['a listed city', '曲靖市', { cityName: '曲靖市', cityCode: 530300 }],
   ])('stores %s as the chosen city and goes back 500 ms later', async (_label, name, record) => {
     await openCities()
     await wait(500)
@@ -92,11 +95,15 @@ describe('city page', () => {
     expect(stack).toHaveLength(2)
   })
 
-  it('shows the hot cities and the current city even when the dictionary fails', async () => {
-    dev.override((req) => (req.url.includes('/system/sysDic/list/city_type') ? jsonReply({ error: 'down' }, 500) : undefined))
+  it('finds a city by its name', async () => {
     await openCities()
     await wait(500)
-    expect(headings()).toEqual(['当前定位城市', '热门'])
-    expect(anchors()).toEqual([])
+    const search = document.querySelector<HTMLInputElement>('.index-list__input')!
+    search.value = '曲靖'
+    search.dispatchEvent(new Event('input'))
+    await settle()
+    tap('曲靖市')
+    await settle()
+    expect(getStorage('selectaddress')).toEqual({ cityName: '曲靖市', cityCode: 530300 })
   })
 })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { back, open, relaunch, stack, topPage } from '@/kit/router'
 import { getStorage, setStorage } from '@/kit/storage'
 import { webLogin } from '@/api/system'
@@ -78,6 +79,18 @@ describe('recovery, step 1', () => {
     await settle()
     expect(dev.to('/system/system/getSmscode')[0].query).toMatchObject({ type: '2', membertype: '2' })
     expect(findByText('60s')).toHaveLength(1)
+  })
+
+  it('drops a look-up reply for a number no longer in the field', async () => {
+    await openRecovery()
+    type('请输入您的手机号', '13800000002') // one technician account
+    await nextTick()
+    type('请输入您的手机号', '13912345678') // typed over before the reply came; no account
+    await settle()
+    expect(dev.to('/system/system/getUserList')).toHaveLength(2)
+    tap('获取验证码')
+    await settle()
+    expect(dev.to('/system/system/getSmscode')[0].query).toEqual({ mobile: '13912345678', type: '2', membertype: '1' })
   })
 
   it('runs one countdown and stops it when the page is closed', async () => {

@@ -4,7 +4,7 @@ import { back, relaunch, stack, topPage } from '@/kit/router'
 import { answerModal, answerSheet, sheetState } from '@/kit/ui'
 import { getStorage, setStorage } from '@/kit/storage'
 import { installScreens, mountApp, recordingScreen, resetKit, settle } from '@/test/harness'
-import { useRecordedDevserver, type RecordedDevserver } from '@/test/requests'
+import { jsonReply, useRecordedDevserver, type RecordedDevserver } from '@/test/requests'
 import { field, findByText, loading, modal, pageText, shownPop, tap, toast, type } from '@/test/drive'
 import { pickFiles, pickerInput, pictureFile } from '@/test/pickFiles'
 
@@ -94,6 +94,22 @@ describe('sign-in', () => {
     expect(getStorage('memberinfo')).toEqual({})
     expect(stack.map((p) => p.url)).toEqual(['pages/tabBar?tab=0&identity=2'])
     expect(log[0]).toBe('shell:load:{"tab":"0","identity":"2"}')
+  })
+
+  it('signs in as an owner when no look-up and no tab title has decided the type; the box toggles on each tap', async () => {
+    const bodies: string[] = []
+    dev.override((r) => void (r.url.includes('webLogin') && bodies.push(String(r.body))))
+    await openLogin()
+    type('请输入您的手机号', '1380000000') // ten characters: no look-up
+    type('请输入密码', 'wrong-password')
+    tap('请阅读后并同意')
+    tap('请阅读后并同意') // unticked again
+    await settle()
+    tap('立即登录')
+    expect(toast()?.title).toBe('请同意隐私政策和用户协议')
+    await agreeAndTap('立即登录')
+    expect(dev.to('/system/system/getUserList')).toHaveLength(0)
+    expect(Object.fromEntries(new URLSearchParams(bodies[0]))).toEqual({ mobile: '1380000000', password: 'wrong-password', membertype: '1' })
   })
 
   it('shows the role choice for a phone with two accounts and signs in with the chosen one', async () => {
@@ -298,6 +314,23 @@ describe('SMS code button', () => {
     await settle()
     expect(toast()?.title).toBe('该手机号已注册，请直接登录')
     expect(findByText('获取验证码')).toHaveLength(1)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('starts no countdown for a reply that comes after the page was left', async () => {
+    await openLogin('/pages/login/login?item=1')
+    type('请输入您的手机号', '13900000001')
+    await settle()
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    dev.override((r) => (r.url.includes('getSmscode') ? held.then(() => jsonReply({ success: true, msg: '验证码已发送', data: null })) : undefined))
+    tap('获取验证码')
+    await settle()
+    await relaunch('/pages/tabBar')
+    await settle()
+    release()
+    await settle()
+    expect(dev.to('/system/system/getSmscode')).toHaveLength(1)
     expect(vi.getTimerCount()).toBe(0)
   })
 
