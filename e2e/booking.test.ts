@@ -2,18 +2,10 @@
 // marks it as the default, books a repair at once (place on the map, a problem, two photos) and the
 // technician's shell raises the new order; then the owner books a repair for tomorrow 10:00.
 import { expect, test, type Browser, type BrowserContext, type Locator, type Page, type TestInfo } from '@playwright/test'
+import { apiSignIn, OWNER, pickFromAlbum, shell, signInThroughLoginPage, storeSessionAtStart, TECHNICIAN, toast, top } from './support'
 
-const OWNER = '13800000001'
-const TECHNICIAN = '13800000002'
-const PASSWORD = '123456'
 /** Kunming, as the browser reports it (WGS-84) */
 const KUNMING = { latitude: 25.04, longitude: 102.71 }
-
-// A 1×1 PNG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 interface StoredOrder {
   id: number
@@ -32,10 +24,6 @@ interface StoredOrder {
   status: number
 }
 
-const top = (page: Page) => page.locator('.kit-page:visible').last()
-const shell = (page: Page) => page.locator('.kit-page[data-page="pages/tabBar"]:visible').last()
-const toast = (page: Page) => page.locator('.kit-toast:not(.kit-toast--loading) .kit-toast__text')
-
 /** A context like the configured one (phone size, Chinese, Shanghai time), with extra options. */
 async function phoneContext(browser: Browser, info: TestInfo, extra: Parameters<Browser['newContext']>[0] = {}) {
   const use = info.project.use
@@ -53,26 +41,10 @@ async function phoneContext(browser: Browser, info: TestInfo, extra: Parameters<
   return context
 }
 
-async function signInThroughLoginPage(page: Page, mobile: string) {
-  await page.goto('/')
-  // the launch check and the shell's member fetch both refuse a visitor: two modals, then the login page
-  for (let i = 0; i < 2; i++) await page.locator('.kit-modal__button--confirm').click()
-  const login = page.locator('.kit-page[data-page="pages/login/login"]')
-  await expect(login).toBeVisible()
-  await login.getByPlaceholder('请输入您的手机号').fill(mobile)
-  await login.getByPlaceholder('请输入密码').fill(PASSWORD)
-  await login.getByRole('checkbox').click()
-  await login.getByRole('button', { name: '立即登录' }).click()
-  await expect(shell(page)).toBeVisible()
-}
-
 async function startSignedIn(context: BrowserContext, mobile: string, membertype: 1 | 2) {
-  const reply = await context.request.post('/api/system/system/webLogin', { form: { mobile, password: PASSWORD, membertype } })
-  const { token } = (await reply.json()).data as { token: string }
+  const { token } = await apiSignIn(context.request, mobile, membertype)
   const page = await context.newPage()
-  await page.addInitScript((t) => {
-    if (!localStorage.getItem('vantoro:user')) localStorage.setItem('vantoro:user', JSON.stringify({ token: t }))
-  }, token)
+  await storeSessionAtStart(page, token)
   const socket = page.waitForEvent('websocket')
   await page.goto('/')
   await expect(shell(page)).toBeVisible()
@@ -103,12 +75,7 @@ async function pickPlace(page: Page, row: Locator) {
 
 /** The album pick of the image picker, handed `count` small pictures. */
 async function addPhotos(page: Page, addTile: Locator, count: number) {
-  await addTile.click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('.kit-sheet').getByRole('button', { name: '从相册选择' }).click()
-  await (await chooser).setFiles(
-    Array.from({ length: count }, (_, i) => ({ name: `photo-${i + 1}.png`, mimeType: 'image/png', buffer: PNG })),
-  )
+  await pickFromAlbum(page, addTile, Array.from({ length: count }, (_, i) => `photo-${i + 1}.png`))
 }
 
 /** Tomorrow in the app's time zone, as year, month and day texts. */

@@ -1,11 +1,9 @@
 // The tab shell in the browser: sign-in to the owner's and the technician's tabs, a pushed new-order
 // notice, the reconnection after the server drops the channel, and the agreement and update prompts.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { apiSignIn, OWNER, shell, signInThroughLoginPage, storeSessionAtStart, TECHNICIAN } from './support'
 
-const OWNER = '13800000001'
-const TECHNICIAN = '13800000002'
 const UNAGREED_OWNER = '13800000004'
-const PASSWORD = '123456'
 
 interface SocketLog {
   url: string
@@ -40,37 +38,15 @@ async function watchSockets(page: Page) {
 const sockets = (page: Page) => page.evaluate(() => window.__sockets.map((s) => ({ ...s })))
 const openSockets = async (page: Page) => (await sockets(page)).filter((s) => s.opened !== null && s.closed === null)
 
-async function apiSignIn(request: APIRequestContext, mobile: string, membertype: 1 | 2) {
-  const reply = await request.post('/api/system/system/webLogin', { form: { mobile, password: PASSWORD, membertype } })
-  const body = await reply.json()
-  expect(body.success).toBe(true)
-  return body.data as { token: string; memberinfo: { id: number } }
-}
-
 /** Starts the app already signed in (the sign-in page's own road is tested once, below). */
 async function startSignedIn(page: Page, request: APIRequestContext, mobile: string, membertype: 1 | 2) {
   const session = await apiSignIn(request, mobile, membertype)
-  await page.addInitScript((token) => {
-    if (!localStorage.getItem('vantoro:user')) localStorage.setItem('vantoro:user', JSON.stringify({ token }))
-  }, session.token)
+  await storeSessionAtStart(page, session.token)
   await page.goto('/')
   return session
 }
 
-const shell = (page: Page) => page.locator('.kit-page[data-page="pages/tabBar"]:visible').last()
 const barLabels = (page: Page) => shell(page).locator('.tab-bar__item').allTextContents()
-
-async function signInThroughLoginPage(page: Page, mobile: string) {
-  await page.goto('/')
-  // the launch check and the shell's member fetch both refuse a visitor: two modals, then the login page
-  for (let i = 0; i < 2; i++) await page.locator('.kit-modal__button--confirm').click()
-  const login = page.locator('.kit-page[data-page="pages/login/login"]')
-  await expect(login).toBeVisible()
-  await login.getByPlaceholder('请输入您的手机号').fill(mobile)
-  await login.getByPlaceholder('请输入密码').fill(PASSWORD)
-  await login.getByRole('checkbox').click()
-  await login.getByRole('button', { name: '立即登录' }).click()
-}
 
 test.beforeEach(async ({ request, page }) => {
   await request.post('/__dev/reset')

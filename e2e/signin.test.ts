@@ -2,19 +2,7 @@
 // from the SMS stand-in, a technician applies with pictures and signs in once approved, the demo
 // technician signs in, a wrong password is refused, and a recovered password signs in.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-
-const TECHNICIAN = '13800000002'
-const OWNER = '13800000001'
-const PASSWORD = '123456'
-/** a 1x1 picture for the image picker */
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
-  'base64',
-)
-
-/** The page on top of the stack (the pages beneath are hidden). */
-const top = (page: Page) => page.locator('.kit-page:visible').last()
-const toast = (page: Page) => page.locator('.kit-toast:not(.kit-toast--loading) .kit-toast__text')
+import { OWNER, PASSWORD, pickFromAlbum, TECHNICIAN, toast, top } from './support'
 
 /** Starts the app signed out: the launch check sends it to the login page under a modal. */
 async function openLogin(page: Page) {
@@ -99,10 +87,7 @@ test('a new owner registers with the code sent by SMS and is signed in', async (
 
 /** Taps a picture tile and hands the album chooser `names` as pictures. */
 async function pickPictures(page: Page, tile: ReturnType<Page['locator']>, names: string[]) {
-  await tile.click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('.kit-sheet').getByRole('button', { name: '从相册选择' }).click()
-  await (await chooser).setFiles(names.map((name) => ({ name, mimeType: 'image/png', buffer: PNG })))
+  await pickFromAlbum(page, tile, names)
   await expect(page.locator('.kit-toast--loading')).toBeHidden()
 }
 

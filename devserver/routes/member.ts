@@ -9,6 +9,21 @@ import { input, int } from '../util.ts'
 const memberRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { store, sessions } = ctx
 
+  /**
+   * A member's mark on goods in the browsing log or the favourites: the entry for the same goods
+   * takes the new status; a new entry is made only to set a mark (status 1), not to remove one.
+   */
+  function markGoods(table: 'lookLogs' | 'collectLogs', { bizId, genre, memberId, status }: { bizId: number; genre: number; memberId: number; status: number }) {
+    const rows: (LookLog | CollectLog)[] = store.db[table]
+    const row = rows.find((r) => r.memberId === memberId && r.bizId === bizId && r.genre === genre)
+    if (row) {
+      row.status = status
+      row.create_time = Date.now()
+    } else if (status === 1) {
+      rows.push({ id: store.nextId(table), bizId, genre, memberId, status, create_time: Date.now() })
+    }
+  }
+
   app.get('/member/member/checkLogin', async (req) => {
     const session = sessions.get(req)
     if (session && session.memberId === undefined) {
@@ -38,15 +53,7 @@ const memberRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     const genre = int(values.genre ?? 1)
     const status = values.status === undefined || values.status === null ? 1 : int(values.status)
     if (!(bizId > 0) || !(genre > 0) || (status !== 1 && status !== 2)) return refuse('参数错误')
-    const rows = store.db.lookLogs
-    const row = rows.find((r) => r.memberId === auth.member.id && r.bizId === bizId && r.genre === genre)
-    if (row) {
-      row.status = status
-      row.create_time = Date.now()
-    } else if (status === 1) {
-      const log: LookLog = { id: store.nextId('lookLogs'), bizId, genre, memberId: auth.member.id, status, create_time: Date.now() }
-      rows.push(log)
-    }
+    markGoods('lookLogs', { bizId, genre, memberId: auth.member.id, status })
     return ok(null, '操作成功')
   })
 
@@ -59,15 +66,7 @@ const memberRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     const genre = int(values.genre ?? 1)
     const status = int(values.status)
     if (!(bizId > 0) || !(genre > 0) || (status !== 1 && status !== 2)) return refuse('参数错误')
-    const rows = store.db.collectLogs
-    const row = rows.find((r) => r.memberId === auth.member.id && r.bizId === bizId && r.genre === genre)
-    if (row) {
-      row.status = status
-      row.create_time = Date.now()
-    } else if (status === 1) {
-      const log: CollectLog = { id: store.nextId('collectLogs'), bizId, genre, memberId: auth.member.id, status, create_time: Date.now() }
-      rows.push(log)
-    }
+    markGoods('collectLogs', { bizId, genre, memberId: auth.member.id, status })
     return ok(null, status === 1 ? '收藏成功' : '已取消收藏')
   })
 }

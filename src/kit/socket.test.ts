@@ -1,26 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { connectSocket, currentSocket, setSocketFactory, type SocketCloseEvent } from './socket'
-
-/** A stand-in WebSocket whose events the test fires by hand. */
-class FakeSocket {
-  static made: FakeSocket[] = []
-  onopen: (() => void) | null = null
-  onmessage: ((ev: { data: string }) => void) | null = null
-  onerror: (() => void) | null = null
-  onclose: ((ev: { code: number; reason: string }) => void) | null = null
-  closed = false
-  constructor(readonly url: string) {
-    FakeSocket.made.push(this)
-  }
-  close() {
-    this.closed = true
-  }
-}
-
-function install() {
-  FakeSocket.made = []
-  setSocketFactory((url) => new FakeSocket(url) as unknown as WebSocket)
-}
+import { FakeSocket, useFakeSockets } from '@/test/fakeSocket'
 
 afterEach(() => {
   currentSocket()?.close()
@@ -30,7 +10,7 @@ afterEach(() => {
 
 describe('socket', () => {
   it('reports a requested close as requested and a dropped connection as not', () => {
-    install()
+    useFakeSockets()
     const closes: SocketCloseEvent[] = []
     const a = connectSocket('ws://h/a', 'shell', { onClose: (e) => closes.push(e) })
     FakeSocket.made[0].onopen?.()
@@ -43,7 +23,7 @@ describe('socket', () => {
   })
 
   it('keeps one connection: a new one closes the old, whose late events are ignored', () => {
-    install()
+    useFakeSockets()
     const seen: string[] = []
     const first = connectSocket('ws://h/1', 'shell', {
       onMessage: (d) => seen.push(`first:${d}`),
@@ -65,7 +45,7 @@ describe('socket', () => {
 
   it('gives up a connection that does not open within 60 s as an error and an unrequested close', () => {
     vi.useFakeTimers()
-    install()
+    useFakeSockets()
     const seen: string[] = []
     connectSocket('ws://h/slow', 'shell', { onError: () => seen.push('error'), onClose: (e) => seen.push(`close:${e.requested}`) })
     vi.advanceTimersByTime(59_999)

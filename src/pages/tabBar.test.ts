@@ -6,41 +6,14 @@ import { getStorage, setStorage } from '@/kit/storage'
 import { modalState } from '@/kit/ui'
 import { memberRecord, userRecord } from '@/services/records'
 import { resetPushChannelForTests } from '@/services/pushChannel'
-import { installScreens, mountApp, recordingScreen, resetKit, settle } from '@/test/harness'
+import { installScreens, mountApp, recordingScreen, resetKit, settle, wait } from '@/test/harness'
 import { jsonReply, useRecordedDevserver, type RecordedDevserver } from '@/test/requests'
 import { findByText, isShown, modal, tap, toast } from '@/test/drive'
+import { FakeSocket, lastSocket, liveSockets, useFakeSockets } from '@/test/fakeSocket'
 import { tabTable, type TabEntry } from './tabBar/tabs'
 
 const spoken = vi.hoisted(() => [] as unknown[])
 vi.mock('@/services/speech', () => ({ speak: (text: unknown) => spoken.push(text) }))
-
-/** A stand-in WebSocket whose events the test fires by hand. */
-class FakeSocket {
-  static made: FakeSocket[] = []
-  onopen: (() => void) | null = null
-  onmessage: ((ev: { data: string }) => void) | null = null
-  onerror: (() => void) | null = null
-  onclose: ((ev: { code: number; reason: string }) => void) | null = null
-  closed = false
-  constructor(readonly url: string) {
-    FakeSocket.made.push(this)
-    // the stand-in accepts at once
-    queueMicrotask(() => this.onopen?.())
-  }
-  close() {
-    this.closed = true
-  }
-  push(frame: unknown) {
-    this.onmessage?.({ data: typeof frame === 'string' ? frame : JSON.stringify(frame) })
-  }
-  drop() {
-    this.closed = true
-    this.onclose?.({ code: 1001, reason: 'closed by the server' })
-  }
-}
-
-const live = () => FakeSocket.made.filter((s) => !s.closed)
-const lastSocket = () => FakeSocket.made[FakeSocket.made.length - 1]
 
 let dev: RecordedDevserver
 const log: string[] = []
@@ -71,15 +44,7 @@ function installTabs(names: string[]) {
 }
 
 async function signIn(mobile: string, membertype: 1 | 2) {
-  const login = await dev.server.inject({
-    method: 'POST',
-    url: '/api/system/system/webLogin',
-    payload: { mobile, password: '123456', membertype },
-  })
-  const token = login.json().data.token as string
-  userRecord.write({ token })
-  const check = await dev.server.inject({ method: 'GET', url: '/api/member/member/checkLogin', headers: { authorization: token } })
-  return check.json().data as { id: number; membertype: number }
+  return (await dev.signIn(mobile, membertype)) as { id: number; membertype: number }
 }
 
 async function storeMember(mobile: string, membertype: 1 | 2) {
@@ -97,18 +62,12 @@ async function openShell(url = '/pages/tabBar', how: 'relaunch' | 'open' = 'rela
   await settle()
 }
 
-async function wait(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
-
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   log.length = 0
   spoken.length = 0
-  FakeSocket.made = []
-  setSocketFactory((url) => new FakeSocket(url) as unknown as WebSocket)
+  useFakeSockets({ openAtOnce: true })
   dev = await useRecordedDevserver()
   installScreens({
     'pages/login/login': recordingScreen('login', log),
@@ -241,7 +200,7 @@ describe('tab shell: load', () => {
     expect(dev.to('/system/sysConfig/configinfo')).toHaveLength(2)
     expect(dev.to('/system/sysVersion/info')).toHaveLength(2)
     expect(FakeSocket.made).toHaveLength(2)
-    expect(live()).toEqual([lastSocket()])
+    expect(liveSockets()).toEqual([lastSocket()])
     await openShell('/pages/tabBar')
     expect(stack).toHaveLength(1)
   })
@@ -415,7 +374,7 @@ describe('tab shell: channel and unload', () => {
     expect(FakeSocket.made).toHaveLength(2)
     await wait(120_000)
     expect(FakeSocket.made).toHaveLength(2)
-    expect(live()).toHaveLength(1)
+    expect(liveSockets()).toHaveLength(1)
   })
 
   it('cancels its timers, its pending reconnection and its channel when unloaded', async () => {
@@ -432,7 +391,7 @@ describe('tab shell: channel and unload', () => {
     // the lower shell shows again: one selection 500 ms later
     await wait(130_000)
     expect(FakeSocket.made).toHaveLength(2)
-    expect(live()).toHaveLength(0)
+    expect(liveSockets()).toHaveLength(0)
     expect(checks()).toBe(before + 1)
     expect(starts()).toEqual(['home.indexinint()'])
   })
@@ -441,10 +400,10 @@ describe('tab shell: channel and unload', () => {
     await storeMember('13800000001', 1)
     await openShell()
     await openShell('/pages/my/help', 'open')
-    expect(live()).toHaveLength(1)
+    expect(liveSockets()).toHaveLength(1)
     await relaunch('/pages/my/help')
     await settle()
-    expect(live()).toHaveLength(0)
+    expect(liveSockets()).toHaveLength(0)
     await wait(130_000)
     expect(FakeSocket.made).toHaveLength(1)
     expect(modalState.value).toBeNull()

@@ -9,35 +9,7 @@ import {
   routeFrame,
   type PushChannel,
 } from './pushChannel'
-
-/** A stand-in WebSocket whose events the test fires by hand. */
-class FakeSocket {
-  static made: FakeSocket[] = []
-  onopen: (() => void) | null = null
-  onmessage: ((ev: { data: string }) => void) | null = null
-  onerror: (() => void) | null = null
-  onclose: ((ev: { code: number; reason: string }) => void) | null = null
-  closed = false
-  constructor(readonly url: string) {
-    FakeSocket.made.push(this)
-  }
-  close() {
-    this.closed = true
-  }
-  /** the server (or the network) ends the connection */
-  drop() {
-    this.closed = true
-    this.onclose?.({ code: 1001, reason: 'closed by the server' })
-  }
-  fail() {
-    this.closed = true
-    this.onerror?.()
-    this.onclose?.({ code: 1006, reason: '' })
-  }
-}
-
-const live = () => FakeSocket.made.filter((s) => !s.closed)
-const last = () => FakeSocket.made[FakeSocket.made.length - 1]
+import { FakeSocket, lastSocket, liveSockets, useFakeSockets } from '@/test/fakeSocket'
 
 interface Shell {
   channel: PushChannel
@@ -61,8 +33,7 @@ function shell(memberId: number | undefined = 7): Shell {
 beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  FakeSocket.made = []
-  setSocketFactory((url) => new FakeSocket(url) as unknown as WebSocket)
+  useFakeSockets()
 })
 
 afterEach(() => {
@@ -81,9 +52,9 @@ describe('push channel', () => {
     expect(FakeSocket.made).toHaveLength(0)
     a.channel.open(7)
     expect(FakeSocket.made.map((s) => s.url)).toEqual(['ws://host/api/websocket/7'])
-    last().onopen?.()
+    lastSocket().onopen?.()
     expect(a.channel.isOpen).toBe(true)
-    last().onmessage?.({ data: '{"msg":"hi"}' })
+    lastSocket().onmessage?.({ data: '{"msg":"hi"}' })
     expect(a.frames).toEqual(['{"msg":"hi"}'])
   })
 
@@ -93,7 +64,7 @@ describe('push channel', () => {
     a.channel.open(7)
     expect(FakeSocket.made[0].closed).toBe(true)
     a.channel.dispose()
-    expect(live()).toHaveLength(0)
+    expect(liveSockets()).toHaveLength(0)
     vi.advanceTimersByTime(300_000)
     expect(FakeSocket.made).toHaveLength(2)
   })
@@ -101,19 +72,19 @@ describe('push channel', () => {
   it('reconnects after an unrequested close only once the pause is over, with one pending for close and error', () => {
     const a = shell()
     a.channel.open(7)
-    last().onopen?.()
-    last().fail()
+    lastSocket().onopen?.()
+    lastSocket().fail()
     expect(a.channel.isOpen).toBe(false)
     expect(a.channel.reconnectPending).toBe(true)
     vi.advanceTimersByTime(1_999)
     expect(FakeSocket.made).toHaveLength(1)
     vi.advanceTimersByTime(1)
     expect(FakeSocket.made).toHaveLength(2)
-    expect(last().url).toBe('ws://host/api/websocket/7')
-    last().onopen?.()
+    expect(lastSocket().url).toBe('ws://host/api/websocket/7')
+    lastSocket().onopen?.()
     vi.advanceTimersByTime(300_000)
     expect(FakeSocket.made).toHaveLength(2)
-    expect(live()).toHaveLength(1)
+    expect(liveSockets()).toHaveLength(1)
   })
 
   it('backs off from 2 s doubling to 60 s while attempts fail, and starts at 2 s again once open', () => {
@@ -122,7 +93,7 @@ describe('push channel', () => {
     const pauses: number[] = []
     for (let i = 0; i < 7; i++) {
       const before = FakeSocket.made.length
-      last().fail()
+      lastSocket().fail()
       let waited = 0
       while (FakeSocket.made.length === before) {
         vi.advanceTimersByTime(1_000)
@@ -131,28 +102,28 @@ describe('push channel', () => {
       pauses.push(waited)
     }
     expect(pauses).toEqual([2_000, 4_000, 8_000, 16_000, 32_000, 60_000, 60_000])
-    last().onopen?.()
-    last().drop()
+    lastSocket().onopen?.()
+    lastSocket().drop()
     vi.advanceTimersByTime(2_000)
-    expect(live()).toHaveLength(1)
+    expect(liveSockets()).toHaveLength(1)
   })
 
   it('drops its reconnection when the member has no id any more, or another shell opens the channel', () => {
     const a = shell()
     a.channel.open(7)
     a.memberId = undefined
-    last().drop()
+    lastSocket().drop()
     expect(a.channel.reconnectPending).toBe(false)
 
     a.memberId = 7
     a.channel.open(7)
-    last().drop()
+    lastSocket().drop()
     expect(a.channel.reconnectPending).toBe(true)
     const b = shell(8)
     b.channel.open(8)
     expect(a.channel.reconnectPending).toBe(false)
     vi.advanceTimersByTime(120_000)
-    expect(live().map((s) => s.url)).toEqual(['ws://host/api/websocket/8'])
+    expect(liveSockets().map((s) => s.url)).toEqual(['ws://host/api/websocket/8'])
   })
 
   it('is closed on unload only by the shell that opened it last', () => {
@@ -161,9 +132,9 @@ describe('push channel', () => {
     a.channel.open(7)
     b.channel.open(7)
     a.channel.dispose()
-    expect(live()).toHaveLength(1)
+    expect(liveSockets()).toHaveLength(1)
     b.channel.dispose()
-    expect(live()).toHaveLength(0)
+    expect(liveSockets()).toHaveLength(0)
     vi.advanceTimersByTime(120_000)
     expect(FakeSocket.made).toHaveLength(2)
   })
@@ -171,7 +142,7 @@ describe('push channel', () => {
   it('cancels a pending reconnection with the page timers when the shell unloads', () => {
     const a = shell()
     a.channel.open(7)
-    last().drop()
+    lastSocket().drop()
     a.timers.clearAll()
     a.channel.dispose()
     vi.advanceTimersByTime(120_000)
@@ -190,10 +161,10 @@ describe('the chat holding the channel', () => {
   it('takes the connection: the shell neither handles frames nor reconnects until released', () => {
     const a = shell()
     a.channel.open(7)
-    last().onopen?.()
+    lastSocket().onopen?.()
     chatConnects()
-    const chatSocket = last()
-    expect(live()).toEqual([chatSocket])
+    const chatSocket = lastSocket()
+    expect(liveSockets()).toEqual([chatSocket])
     chatSocket.onopen?.()
     chatSocket.onmessage?.({ data: '{"membertype":2,"msg":"x"}' })
     chatSocket.drop()
@@ -205,7 +176,7 @@ describe('the chat holding the channel', () => {
   it('gives it back on release: the shell connects again after the pause, once', () => {
     const a = shell()
     a.channel.open(7)
-    last().onopen?.()
+    lastSocket().onopen?.()
     const task = chatConnects()
     task.close()
     releaseChannel(chat)
@@ -213,15 +184,15 @@ describe('the chat holding the channel', () => {
     expect(FakeSocket.made).toHaveLength(2)
     vi.advanceTimersByTime(1)
     expect(FakeSocket.made).toHaveLength(3)
-    expect(live()).toEqual([last()])
-    last().onmessage?.({ data: 'after' })
+    expect(liveSockets()).toEqual([lastSocket()])
+    lastSocket().onmessage?.({ data: 'after' })
     expect(a.frames).toEqual(['after'])
   })
 
   it('drops a reconnection pending when the chat takes the connection', () => {
     const a = shell()
     a.channel.open(7)
-    last().drop()
+    lastSocket().drop()
     expect(a.channel.reconnectPending).toBe(true)
     chatConnects()
     expect(a.channel.reconnectPending).toBe(false)
@@ -242,7 +213,7 @@ describe('the chat holding the channel', () => {
     releaseChannel(chat)
     vi.advanceTimersByTime(2_000)
     expect(FakeSocket.made).toHaveLength(3)
-    last().onmessage?.({ data: 'to b' })
+    lastSocket().onmessage?.({ data: 'to b' })
     expect(b.frames).toEqual(['to b'])
     expect(a.frames).toEqual([])
   })

@@ -1,5 +1,6 @@
 // Test helpers: mount the real app shell (page stack and overlays), install screens for paths of
-// the page table, and reset the platform layer between tests.
+// the page table, let the app settle (or fake time pass), and reset the platform layer between tests.
+import { vi } from 'vitest'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
@@ -43,6 +44,22 @@ export async function settle() {
     await flushPromises()
     await nextTick()
   }
+}
+
+/** Lets `ms` of fake time pass (the test's vi.useFakeTimers), then lets the app settle. */
+export async function wait(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms)
+  await settle()
+}
+
+/** Lets replies, lazy modules and rendering finish until `test` holds (no fake time passes). */
+export async function until(test: () => boolean, what = 'condition') {
+  const deadline = Date.now() + 4_000
+  while (!test() && Date.now() < deadline) {
+    await settle()
+    await new Promise((r) => setImmediate(r))
+  }
+  if (!test()) throw new Error(`timed out waiting for ${what}`)
 }
 
 export function resetKit() {

@@ -1,6 +1,8 @@
 // Component tests against the in-process stand-in back end, with a record of what the app sent.
 import type { FastifyInstance } from 'fastify'
 import { setTransport, type Transport, type TransportRequest } from '@/kit/http'
+import { userRecord, type MemberInfo } from '@/services/records'
+import { signIn } from '../../devserver/testing'
 import { injectTransport, useDevserver } from './devserver'
 
 export interface SentRequest {
@@ -18,6 +20,11 @@ export interface RecordedDevserver {
   override(answer: (request: TransportRequest) => ReturnType<Transport> | undefined): void
   /** the last SMS code issued for `mobile` */
   smsCode(mobile: string): Promise<string>
+  /**
+   * signs in at the stand-in with the demo password and stores the session's token, as the login
+   * page would; answers the member's record (checkLogin's data) without storing it
+   */
+  signIn(mobile: string, membertype?: 1 | 2): Promise<MemberInfo>
 }
 
 export async function useRecordedDevserver(): Promise<RecordedDevserver> {
@@ -40,6 +47,12 @@ export async function useRecordedDevserver(): Promise<RecordedDevserver> {
       const code = (res.json() as { code?: string }).code
       if (!code) throw new Error(`no SMS code for ${mobile}`)
       return code
+    },
+    async signIn(mobile, membertype = 1) {
+      const token = await signIn(server, mobile, membertype)
+      userRecord.write({ token })
+      const check = await server.inject({ method: 'GET', url: '/api/member/member/checkLogin', headers: { authorization: token } })
+      return check.json().data as MemberInfo
     },
   }
 }

@@ -1,16 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { open, relaunch, stack } from '@/kit/router'
 import { getStorage } from '@/kit/storage'
-import { installScreens, mountApp, recordingScreen, resetKit, settle } from '@/test/harness'
+import { installScreens, mountApp, recordingScreen, resetKit, settle, wait } from '@/test/harness'
 import { useRecordedDevserver, type RecordedDevserver } from '@/test/requests'
 import { findByText, tap } from '@/test/drive'
 
 let dev: RecordedDevserver
-
-async function wait(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
 
 const headings = () => Array.from(document.querySelectorAll('.index-list__heading')).map((h) => h.textContent)
 const anchors = () => Array.from(document.querySelectorAll('.van-index-anchor')).map((a) => a.textContent?.trim())

@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { relaunch, stack, topPage } from '@/kit/router'
 import { currentSocket, setSocketFactory } from '@/kit/socket'
 import { loadingState } from '@/kit/ui'
-import { memberRecord, userRecord } from '@/services/records'
+import { memberRecord } from '@/services/records'
 import { resetPushChannelForTests } from '@/services/pushChannel'
 import { installScreens, mountApp, recordingScreen, resetKit, settle } from '@/test/harness'
 import { jsonReply, useRecordedDevserver, type RecordedDevserver } from '@/test/requests'
@@ -38,16 +38,9 @@ afterEach(async () => {
 
 /** Signs in as the seed owner who has not accepted the agreement and stores the record. */
 async function storeUnagreedOwner() {
-  const login = await dev.server.inject({
-    method: 'POST',
-    url: '/api/system/system/webLogin',
-    payload: { mobile: '13800000004', password: '123456', membertype: 1 },
-  })
-  const token = login.json().data.token as string
-  userRecord.write({ token })
-  const check = await dev.server.inject({ method: 'GET', url: '/api/member/member/checkLogin', headers: { authorization: token } })
-  memberRecord.write(check.json().data)
-  return check.json().data as { id: number; isagreement: number }
+  const member = await dev.signIn('13800000004')
+  memberRecord.write(member)
+  return member as { id: number; isagreement: number }
 }
 
 const panel = () => document.querySelector('.agreement')

@@ -1,5 +1,6 @@
 // What the two booking screens (the home tab and the scheduled booking page) share: the place
-// choice on the map, the problem choice from the problem dictionary, and the booking's pictures.
+// choice on the map, the problem choice from the problem dictionary, the booking's pictures, and
+// the save.
 import { computed, ref } from 'vue'
 import { getPosition } from '@/kit/location'
 import { chooseLocation, type PickedPlace } from '@/kit/placePicker'
@@ -7,10 +8,11 @@ import { pickSelector } from '@/kit/pickers'
 import { chooseImage } from '@/kit/media'
 import { releasePickedFile } from '@/kit/files'
 import { openSystemSettings } from '@/kit/system'
-import { showModal, showToast } from '@/kit/ui'
+import { hideLoading, showLoading, showModal, showToast } from '@/kit/ui'
 import { uploadPictures, type UploadFolder } from '@/api/uploads'
 import type { UploadRecord } from '@/api/client'
 import { getProblemList, type ProblemEntry } from '@/api/problems'
+import { saveRepairOrder } from '@/api/repair'
 import { describeFailure } from '@/api/system'
 import type { PendingBooking } from '@/services/carRepairRecord'
 
@@ -110,4 +112,29 @@ export function usePictures(folder: UploadFolder) {
   }
 
   return { imgList, canAdd, add, remove, clear }
+}
+
+/**
+ * Saves the booking under the "正在保存..." overlay; pictures, when there are any, go with it as
+ * `fileJson`. Answers the back end's envelope when the booking is taken; null when the request
+ * failed (logged) or was refused (its message shown).
+ */
+export async function saveBooking(booking: PendingBooking, pictures: UploadRecord[]) {
+  showLoading({ title: '正在保存...', mask: true })
+  if (pictures.length) booking.fileJson = JSON.stringify(pictures)
+  let reply
+  try {
+    reply = await saveRepairOrder(booking)
+  } catch (failure) {
+    console.log('repair save', describeFailure(failure))
+    return null
+  } finally {
+    hideLoading()
+  }
+  const envelope = reply.data
+  if (envelope?.success !== true) {
+    if (envelope?.msg) toastNone(envelope.msg)
+    return null
+  }
+  return envelope
 }

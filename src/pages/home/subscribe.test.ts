@@ -6,8 +6,8 @@ import { cancelPlacePick } from '@/kit/placePicker'
 import { answerSheet, sheetState } from '@/kit/ui'
 import { getStorage, setStorage } from '@/kit/storage'
 import { settings } from '@/config'
-import { memberRecord, userRecord } from '@/services/records'
-import { installScreens, mountApp, recordingScreen, resetKit, settle } from '@/test/harness'
+import { memberRecord } from '@/services/records'
+import { installScreens, mountApp, recordingScreen, resetKit, settle, until, wait } from '@/test/harness'
 import { jsonReply, useRecordedDevserver, type RecordedDevserver } from '@/test/requests'
 import { findByText, loading, pageText, tap, toast, type } from '@/test/drive'
 import { pickFiles, pickerInput, pictureFile } from '@/test/pickFiles'
@@ -18,29 +18,7 @@ let saveBodies: Record<string, unknown>[] = []
 const geocoderKey = settings.geocoder.key
 
 async function signIn(mobile: string) {
-  const login = await dev.server.inject({
-    method: 'POST',
-    url: '/api/system/system/webLogin',
-    payload: { mobile, password: '123456', membertype: 1 },
-  })
-  const token = login.json().data.token as string
-  userRecord.write({ token })
-  const check = await dev.server.inject({ method: 'GET', url: '/api/member/member/checkLogin', headers: { authorization: token } })
-  memberRecord.write(check.json().data)
-}
-
-async function wait(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
-
-async function until(test: () => boolean, what = 'condition') {
-  const deadline = Date.now() + 4_000
-  while (!test() && Date.now() < deadline) {
-    await settle()
-    await new Promise((r) => setImmediate(r))
-  }
-  if (!test()) throw new Error(`timed out waiting for ${what}`)
+  memberRecord.write(await dev.signIn(mobile))
 }
 
 const rowText = (row: string) => document.querySelector(`[data-row="${row}"]`)?.textContent?.replace(/\s*›\s*$/, '').trim() ?? ''

@@ -8,23 +8,16 @@ import { cancelPlacePick } from '@/kit/placePicker'
 import { answerModal, answerSheet, sheetState } from '@/kit/ui'
 import { getStorage, setStorage } from '@/kit/storage'
 import { settings } from '@/config'
-import { memberRecord, userRecord } from '@/services/records'
+import { memberRecord } from '@/services/records'
 import { resetPushChannelForTests } from '@/services/pushChannel'
-import { installScreens, mountApp, recordingScreen, resetKit, settle } from '@/test/harness'
+import { installScreens, mountApp, recordingScreen, resetKit, settle, until, wait } from '@/test/harness'
 import { jsonReply, useRecordedDevserver, type RecordedDevserver } from '@/test/requests'
 import { findByText, isShown, loading, modal, pageText, tap, toast, type } from '@/test/drive'
 import { pickFiles, pickerInput, pictureFile } from '@/test/pickFiles'
+import { useFakeSockets } from '@/test/fakeSocket'
 import Home from './home.vue'
 
 vi.mock('@/services/speech', () => ({ speak: () => undefined }))
-
-class QuietSocket {
-  onopen: (() => void) | null = null
-  onmessage: (() => void) | null = null
-  onerror: (() => void) | null = null
-  onclose: (() => void) | null = null
-  close() {}
-}
 
 const KUNMING = { latitude: 25.04, longitude: 102.71 }
 const DEFAULT_CAR_TITLE = '比亚迪(汉-2024款 EV 冠军版 610KM)'
@@ -33,32 +26,9 @@ let dev: RecordedDevserver
 const geocoderKey = settings.geocoder.key
 
 async function signIn(mobile: string) {
-  const login = await dev.server.inject({
-    method: 'POST',
-    url: '/api/system/system/webLogin',
-    payload: { mobile, password: '123456', membertype: 1 },
-  })
-  const token = login.json().data.token as string
-  userRecord.write({ token })
-  const check = await dev.server.inject({ method: 'GET', url: '/api/member/member/checkLogin', headers: { authorization: token } })
-  const member = check.json().data
+  const member = await dev.signIn(mobile)
   memberRecord.write(member)
   return member as { id: number; realname: string }
-}
-
-async function wait(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
-
-/** Lets replies, lazy modules and rendering finish until `test` holds (no fake time passes). */
-async function until(test: () => boolean, what = 'condition') {
-  const deadline = Date.now() + 4_000
-  while (!test() && Date.now() < deadline) {
-    await settle()
-    await new Promise((r) => setImmediate(r))
-  }
-  if (!test()) throw new Error(`timed out waiting for ${what}`)
 }
 
 /** The shell at the owner's home tab, started (both starts done and answered). */
@@ -114,7 +84,7 @@ beforeEach(async () => {
   log.length = 0
   saveBodies = []
   settings.geocoder.key = 'test-key'
-  setSocketFactory(() => new QuietSocket() as unknown as WebSocket)
+  useFakeSockets()
   setPositionProvider(async () => KUNMING)
   dev = await useRecordedDevserver()
   dev.override((req) => {
