@@ -193,6 +193,13 @@ describe('paging convention', () => {
     expect(list.loading.value).toBe(false)
   })
 
+  it('leaves out rows that are not records', async () => {
+    answer = () => ({ status: 200, body: JSON.stringify({ success: true, msg: '', data: { pageData: [null, { id: 1 }, 7, 'x', [2]] } }) })
+    const list = createListLoader<{ id: number }>({ path: '/x', size: 10 })
+    await list.first()
+    expect(list.rows.value).toEqual([{ id: 1 }])
+  })
+
   it('leaves the rows as they are on a refusal or a failure', async () => {
     answer = () => ({ status: 200, body: JSON.stringify({ success: true, msg: '', data: { pageData: [{ id: 1 }] } }) })
     const list = createListLoader<{ id: number }>({ path: '/x', size: 10 })

@@ -31,9 +31,10 @@ export interface ListLoader<Row> {
   more(): Promise<void>
 }
 
+/** The page's rows; anything in the list that is not a record is left out, so no row can break a screen. */
 function rowsOf<Row>(data: unknown): Row[] | null {
   const rows = (data as PageResult<Row> | null)?.pageData
-  return Array.isArray(rows) ? rows : null
+  return Array.isArray(rows) ? rows.filter((r) => r !== null && typeof r === 'object' && !Array.isArray(r)) : null
 }
 
 export function createListLoader<Row>(options: ListLoaderOptions): ListLoader<Row> {

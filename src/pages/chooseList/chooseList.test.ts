@@ -141,6 +141,18 @@ describe('car catalogue picker', () => {
     expect(topPage()?.path).toBe('pages/myCar/addCart')
   })
 
+  it('leaves out series entries that are not records', async () => {
+    dev.override((request) =>
+      request.url.includes('/cars/carsSeries/list/') ? jsonReply({ success: true, msg: '', data: [null, 3, 'x', { id: 5, title: '唐' }] }) : undefined,
+    )
+    setStorage('myCarInfo', { carTitle: 1 })
+    await openPicker(1)
+    expect(Array.from(document.querySelectorAll('.choose-list__card')).map((c) => c.textContent?.trim())).toEqual(['唐'])
+    tapEntry('唐')
+    await handedBack()
+    expect(getStorage('myCarInfo')).toMatchObject({ carsSeries: 5, carsSeriesTitle: '唐' })
+  })
+
   it('gives brands without an initial the letter of their reading', async () => {
     const brands = [
       { id: 31, title: '领克' },

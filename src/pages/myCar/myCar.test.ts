@@ -4,8 +4,8 @@ import { answerModal } from '@/kit/ui'
 import { getStorage, setStorage } from '@/kit/storage'
 import { userRecord } from '@/services/records'
 import { installScreens, mountApp, recordingScreen, resetKit, settle } from '@/test/harness'
-import { useRecordedDevserver, type RecordedDevserver } from '@/test/requests'
-import { modal, pageText, tap, toast } from '@/test/drive'
+import { jsonReply, useRecordedDevserver, type RecordedDevserver } from '@/test/requests'
+import { loading, modal, pageText, tap, toast } from '@/test/drive'
 import { DEMO_OWNER, signIn } from '../../../devserver/testing'
 
 let dev: RecordedDevserver
@@ -114,6 +114,16 @@ describe('car list', () => {
     const defaultTitle = titles()[ticked.indexOf(true)]
     expect(ticked.filter(Boolean)).toHaveLength(1)
     expect(defaultTitle).toBe('一汽解放 （J6P - 6×4 牵引车 460马力）')
+  })
+
+  it('leaves out rows that are not records', async () => {
+    const car = { id: 9, cartitles: '长安汽车', carsseriestitle: 'CS75 PLUS', isdefault: 0, deleted: 0 }
+    dev.override((request) =>
+      request.url.includes('/cars/cars/grid') ? jsonReply({ success: true, msg: '', data: { pageData: [null, 7, 'x', car] } }) : undefined,
+    )
+    await openList('/pages/myCar/myCar')
+    expect(titles()).toEqual(['长安汽车 （CS75 PLUS）'])
+    expect(loading()).toBeNull()
   })
 
   it('shows the empty state when the owner has no car, and opens the form for a new car', async () => {

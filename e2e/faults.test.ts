@@ -1,0 +1,588 @@
+// Faulty replies in the browser: the main calls of the sign-in, recovery and article pages, the tab
+// shell, the owner's home tab, the car list and form, the catalogue picker and the scheduled booking,
+// each answered with a body that is not JSON, a failure status, a hang-up or JSON of the wrong shape.
+// Whatever comes back, no error escapes, the loading overlay closes, the screen stays where it was,
+// a refusal shows its message (and nothing else is shown), and once the back end answers well again
+// the screen still does its job.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { apiSignIn, OWNER, PASSWORD, pickFromAlbum, shell, storeSessionAtStart, top } from './support'
+
+/** an owner and a technician account on one phone: the look-up offers the role choice */
+const TWO_ACCOUNTS = '13800000003'
+
+/**
+ * A fault on the calls to `path` (after /api; a prefix when it ends with "*"): one the stand-in back
+ * end makes (status, drop, garbage), or a JSON body the browser is answered with (`json`).
+ */
+interface Fault {
+  path: string
+  method?: 'GET' | 'POST' | 'PUT'
+  status?: number
+  drop?: boolean
+  garbage?: boolean
+  json?: unknown
+}
+
+interface Case {
+  name: string
+  fault: Fault
+  /** 'before': the call is made on the way to the screen; 'on screen': by `act` once it is shown */
+  armed: 'before' | 'on screen'
+  reach: (page: Page, request: APIRequestContext) => Promise<void>
+  act?: (page: Page) => Promise<void>
+  /** the page that must still be on top */
+  screen: string
+  /** the one toast the fault may show (without icon, 2,000 ms) */
+  notice?: string
+  /** what the screen shows right after the fault */
+  after?: (page: Page) => Promise<void>
+  /** with the back end well again: the screen still does its job */
+  usable: (page: Page) => Promise<void>
+}
+
+interface ToastRecord {
+  text: string
+  icon: boolean
+  plain: boolean
+  start: number
+  end?: number
+}
+
+declare global {
+  interface Window {
+    __toasts: ToastRecord[]
+  }
+}
+
+// ---- watching the page ------------------------------------------------------------------------
+
+/** Records every toast (not the loading overlay) with its text, its icon and how long it stayed. */
+async function watchToasts(page: Page) {
+  await page.addInitScript(() => {
+    const log: ToastRecord[] = (window.__toasts = [])
+    const look = () => {
+      const el = document.querySelector('.kit-toast:not(.kit-toast--loading)')
+      const text = el?.querySelector('.kit-toast__text')?.textContent ?? null
+      const last = log[log.length - 1]
+      const open = last && last.end === undefined ? last : undefined
+      if (open && open.text === text) return
+      if (open) open.end = performance.now()
+      if (el && text !== null) {
+        log.push({ text, icon: !!el.querySelector('.kit-toast__icon'), plain: el.classList.contains('kit-toast--text'), start: performance.now() })
+      }
+    }
+    new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true })
+  })
+}
+
+const toasts = (page: Page) => page.evaluate(() => window.__toasts.map((t) => ({ ...t })))
+
+/** Uncaught errors, and the errors the app reports instead of throwing (render and hook failures). */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`))
+  page.on('console', (message) => {
+    // the browser's own line for a reply with a failure status or a broken connection
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(`console: ${message.text()}`)
+  })
+  return errors
+}
+
+function watchLog(page: Page): string[] {
+  const lines: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'log') lines.push(message.text())
+  })
+  return lines
+}
+
+const matches = (fault: Fault) => (pathname: string) => {
+  const path = pathname.startsWith('/api/') ? pathname.slice(4) : null
+  if (path === null) return false
+  return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path
+}
+
+/** Counts the calls the fault applies to. */
+function countCalls(page: Page, fault: Fault) {
+  const hit = matches(fault)
+  const counter = { calls: 0 }
+  page.on('request', (r) => {
+    if ((!fault.method || r.method() === fault.method) && hit(new URL(r.url()).pathname)) counter.calls++
+  })
+  return counter
+}
+
+async function arm(page: Page, request: APIRequestContext, fault: Fault) {
+  if (fault.json !== undefined) {
+    const hit = matches(fault)
+    await page.route(
+      (url) => hit(url.pathname),
+      (route) => {
+        if (fault.method && route.request().method() !== fault.method) return route.fallback()
+        return route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(fault.json) })
+      },
+    )
+    return
+  }
+  const { json: _json, ...rule } = fault
+  const reply = await request.post('/__dev/faults', { data: rule })
+  expect(reply.ok()).toBe(true)
+}
+
+async function disarm(page: Page, request: APIRequestContext) {
+  await request.delete('/__dev/faults')
+  await page.unrouteAll({ behavior: 'ignoreErrors' })
+}
+
+// ---- the ways to the screens ------------------------------------------------------------------
+
+const home = (page: Page) => shell(page).locator('.home')
+const onPage = (page: Page, path: string) => expect(top(page)).toHaveAttribute('data-page', path)
+
+/** Starts signed out: the refused checks answer with modals, then the login page. */
+async function startSignedOut(page: Page) {
+  await page.goto('/')
+  await expect(page.locator('.kit-page[data-page="pages/login/login"]')).toBeVisible()
+  const confirm = page.locator('.kit-modal .kit-modal__button--confirm')
+  for (let i = 0; i < 5; i++) {
+    await page.waitForTimeout(300)
+    if (!(await confirm.isVisible())) break
+    await confirm.click()
+  }
+  await onPage(page, 'pages/login/login')
+}
+
+async function fillSignIn(page: Page) {
+  const login = top(page)
+  await login.getByPlaceholder('请输入您的手机号').fill(OWNER)
+  await login.getByPlaceholder('请输入密码').fill(PASSWORD)
+  await login.getByRole('checkbox', { name: '请阅读后并同意' }).click()
+  await login.getByRole('button', { name: '立即登录' }).click()
+}
+
+async function openRecovery(page: Page) {
+  await startSignedOut(page)
+  await top(page).getByRole('button', { name: '忘记密码？' }).click()
+  await onPage(page, 'pages/forgotPassword/forgotPassword')
+}
+
+async function startOwner(page: Page, request: APIRequestContext) {
+  const { token } = await apiSignIn(request, OWNER, 1)
+  await storeSessionAtStart(page, token)
+  await page.goto('/')
+  await expect(home(page)).toBeVisible()
+}
+
+async function openCars(page: Page, request: APIRequestContext) {
+  await startOwner(page, request)
+  await home(page).getByRole('button', { name: '车辆管理' }).click()
+  await onPage(page, 'pages/myCar/myCar')
+}
+
+async function openNewCarForm(page: Page, request: APIRequestContext) {
+  await openCars(page, request)
+  await top(page).getByRole('button', { name: '添加爱车' }).click()
+  await onPage(page, 'pages/myCar/addCart')
+}
+
+/** The form of the demo owner's first car, filled from the back end. */
+async function openCarEdit(page: Page, request: APIRequestContext) {
+  await openCars(page, request)
+  await top(page).locator('.car-card', { hasText: '比亚迪' }).getByRole('button', { name: '编辑' }).click()
+  await onPage(page, 'pages/myCar/addCart')
+  await expect(top(page).getByRole('button', { name: /^车\s+系/ })).toContainText('汉')
+}
+
+async function openSubscribe(page: Page, request: APIRequestContext) {
+  await startOwner(page, request)
+  await home(page).getByRole('button', { name: '预约维修' }).click()
+  await onPage(page, 'pages/home/subscribe')
+}
+
+const BOOKED_ADDRESS = '云南省昆明市五华区东风西路1号'
+const BOOKED_TIME = '2030-06-01 10:00'
+
+/** A pending booking ("carRepair") that lacks nothing. */
+const pendingBooking = (repairtype: 0 | 1) => ({
+  carId: 1,
+  carTitle: '比亚迪(汉-2024款 EV 冠军版 610KM)',
+  repairtype,
+  address: BOOKED_ADDRESS,
+  latitude: 25.04,
+  longitude: 102.71,
+  problem: '电瓶亏电',
+  faultTypeId: 2,
+  remark: null,
+  repairtime: repairtype === 1 ? `${BOOKED_TIME}:00` : null,
+  fileJson: null,
+})
+
+/** The home tab with a complete pending booking: "现在维修" saves it at once. */
+async function startWithBooking(page: Page, request: APIRequestContext) {
+  await page.addInitScript((booking) => {
+    if (!localStorage.getItem('vantoro:carRepair')) localStorage.setItem('vantoro:carRepair', JSON.stringify(booking))
+  }, pendingBooking(0))
+  await startOwner(page, request)
+  await expect(home(page).locator('[data-row="place"]')).toContainText(BOOKED_ADDRESS)
+}
+
+/**
+ * The scheduled booking filled in: the page takes the stored pending booking back when it is shown
+ * again, so the record is completed while the car list lies over it.
+ */
+async function openFilledSubscribe(page: Page, request: APIRequestContext) {
+  await openSubscribe(page, request)
+  await top(page).locator('[data-row="car"]').click()
+  await onPage(page, 'pages/myCar/myCar')
+  await page.evaluate((booking) => localStorage.setItem('vantoro:carRepair', JSON.stringify(booking)), pendingBooking(1))
+  await top(page).getByRole('button', { name: '返回' }).click()
+  await onPage(page, 'pages/home/subscribe')
+  await expect(top(page).locator('[data-row="place"]')).toContainText(BOOKED_ADDRESS)
+  await expect(top(page).locator('[data-row="time"]')).toContainText(BOOKED_TIME)
+}
+
+// ---- what "still works" means per screen --------------------------------------------------------
+
+/** The bar still switches tabs, and the home tab comes back. */
+async function tabsStillSwitch(page: Page) {
+  const on = shell(page).locator('.tab-bar__item--on')
+  await shell(page).getByRole('button', { name: '订单' }).click()
+  await expect(on).toHaveText('订单')
+  await shell(page).getByRole('button', { name: '首页' }).click()
+  await expect(on).toHaveText('首页')
+  await expect(home(page)).toBeVisible()
+}
+
+/** The car list, shown again (it loads at every show), lists the demo owner's cars. */
+async function carListLoadsAgain(page: Page) {
+  await top(page).getByRole('button', { name: '添加爱车' }).click()
+  await onPage(page, 'pages/myCar/addCart')
+  await top(page).getByRole('button', { name: '返回' }).click()
+  await onPage(page, 'pages/myCar/myCar')
+  await expect(top(page).locator('.car-card', { hasText: '比亚迪' })).toBeVisible()
+}
+
+async function carSaves(page: Page) {
+  await top(page).getByRole('button', { name: '提交保存' }).click()
+  await expect(page.locator('.kit-toast__text', { hasText: '添加爱车成功' })).toBeVisible()
+}
+
+
+const cases: Case[] = [
+  {
+    name: 'sign-in: the reply is not JSON',
+    fault: { path: '/system/system/webLogin', garbage: true },
+    armed: 'on screen',
+    reach: startSignedOut,
+    act: fillSignIn,
+    screen: 'pages/login/login',
+    usable: async (page) => {
+      await top(page).getByRole('button', { name: '立即登录' }).click()
+      await onPage(page, 'pages/tabBar')
+    },
+  },
+  {
+    name: 'sign-in: the request fails with 500',
+    fault: { path: '/system/system/webLogin', status: 500 },
+    armed: 'on screen',
+    reach: startSignedOut,
+    act: fillSignIn,
+    screen: 'pages/login/login',
+    notice: '请求数据接口异常！',
+    usable: async (page) => {
+      await top(page).getByRole('button', { name: '立即登录' }).click()
+      await onPage(page, 'pages/tabBar')
+    },
+  },
+  {
+    name: 'recovery: the account look-up fails with 500',
+    fault: { path: '/system/system/getUserList', status: 500 },
+    armed: 'on screen',
+    reach: openRecovery,
+    act: (page) => top(page).getByPlaceholder('请输入您的手机号').fill(TWO_ACCOUNTS),
+    screen: 'pages/forgotPassword/forgotPassword',
+    after: (page) => expect(top(page).locator('.role-choice')).toHaveCount(0),
+    usable: async (page) => {
+      const field = top(page).getByPlaceholder('请输入您的手机号')
+      await field.fill(TWO_ACCOUNTS.slice(0, 10))
+      await field.fill(TWO_ACCOUNTS)
+      await expect(top(page).getByRole('radio', { name: '维修师端' })).toBeVisible()
+    },
+  },
+  {
+    name: 'recovery: the SMS code request is dropped',
+    fault: { path: '/system/system/getSmscode', drop: true },
+    armed: 'on screen',
+    reach: openRecovery,
+    act: async (page) => {
+      await top(page).getByPlaceholder('请输入您的手机号').fill(OWNER)
+      await top(page).getByRole('button', { name: '获取验证码' }).click()
+    },
+    screen: 'pages/forgotPassword/forgotPassword',
+    after: (page) => expect(top(page).locator('.code-button')).toHaveText('获取验证码'),
+    usable: async (page) => {
+      await top(page).getByRole('button', { name: '获取验证码' }).click()
+      await expect(top(page).locator('.code-button')).toHaveText(/^\d+s$/)
+    },
+  },
+  {
+    name: 'article page: the fetch is dropped',
+    fault: { path: '/system/sysArticle/keycode', drop: true },
+    armed: 'on screen',
+    reach: startSignedOut,
+    act: (page) => top(page).getByRole('button', { name: '隐私政策' }).click(),
+    screen: 'pages/login/agreement',
+    after: (page) => expect(top(page).locator('.rich-text')).toBeEmpty(),
+    usable: async (page) => {
+      await top(page).getByRole('button', { name: '返回' }).click()
+      await onPage(page, 'pages/login/login')
+      await top(page).getByRole('button', { name: '隐私政策' }).click()
+      await onPage(page, 'pages/login/agreement')
+      await expect(top(page).locator('.rich-text')).not.toBeEmpty()
+    },
+  },
+  {
+    name: 'tab shell: the configuration reply is not JSON',
+    fault: { path: '/system/sysConfig/configinfo', garbage: true },
+    armed: 'before',
+    reach: startOwner,
+    screen: 'pages/tabBar',
+    // nothing unreadable is kept as the configuration record
+    after: async (page) => expect(await page.evaluate(() => localStorage.getItem('vantoro:confignInfo'))).toBeNull(),
+    usable: tabsStillSwitch,
+  },
+  {
+    name: 'tab shell: the member fetch answers data "x"',
+    fault: { path: '/member/member/checkLogin', json: { success: true, msg: '', data: 'x' } },
+    armed: 'before',
+    reach: startOwner,
+    screen: 'pages/tabBar',
+    after: async (page) => expect(shell(page).locator('.tab-bar__item')).toHaveText(['首页', '订单', '购物车', '我的']),
+    usable: tabsStillSwitch,
+  },
+  {
+    name: 'tab shell: the version reply is not JSON (a readable one would prompt)',
+    fault: { path: '/system/sysVersion/info', garbage: true },
+    armed: 'before',
+    reach: async (page, request) => {
+      expect((await request.post('/__dev/version', { data: { version: '1.4.0' } })).ok()).toBe(true)
+      await startOwner(page, request)
+    },
+    screen: 'pages/tabBar',
+    after: (page) => expect(page.locator('.update-mask')).toHaveCount(0),
+    usable: tabsStillSwitch,
+  },
+  {
+    name: 'home tab: the default car reply is not JSON',
+    fault: { path: '/cars/cars/getIsDefault', garbage: true },
+    armed: 'before',
+    reach: startOwner,
+    screen: 'pages/tabBar',
+    after: (page) => expect(home(page).getByRole('button', { name: '+添加上你的爱车吧' })).toBeVisible(),
+    usable: async (page) => {
+      await home(page).getByRole('button', { name: '车辆管理' }).click()
+      await onPage(page, 'pages/myCar/myCar')
+      await expect(top(page).locator('.car-card', { hasText: '比亚迪' })).toBeVisible()
+    },
+  },
+  {
+    name: 'home tab: the problem list reply is not JSON',
+    fault: { path: '/system/sysDic/problemlist', garbage: true },
+    armed: 'before',
+    reach: startOwner,
+    screen: 'pages/tabBar',
+    after: async (page) => {
+      // an empty list opens no picker
+      await home(page).locator('[data-row="problem"] button').click()
+      await page.waitForTimeout(500)
+      await expect(page.locator('.van-popup:visible')).toHaveCount(0)
+    },
+    usable: async (page) => {
+      // selecting the shown tab starts it again, which loads the list again
+      await shell(page).getByRole('button', { name: '首页' }).click()
+      await page.waitForTimeout(1_200)
+      await home(page).locator('[data-row="problem"] button').click()
+      await expect(page.locator('.van-popup:visible')).toContainText('电瓶亏电')
+    },
+  },
+  {
+    name: 'car list: the request fails with 500',
+    fault: { path: '/cars/cars/grid', status: 500 },
+    armed: 'on screen',
+    reach: startOwner,
+    act: (page) => home(page).getByRole('button', { name: '车辆管理' }).click(),
+    screen: 'pages/myCar/myCar',
+    after: (page) => expect(top(page).getByText('您还没有添加爱车')).toBeVisible(),
+    usable: carListLoadsAgain,
+  },
+  {
+    name: 'car list: rows that are not records',
+    fault: { path: '/cars/cars/grid', json: { success: true, msg: '', data: { pageData: [null, 7, 'x'] } } },
+    armed: 'on screen',
+    reach: startOwner,
+    act: (page) => home(page).getByRole('button', { name: '车辆管理' }).click(),
+    screen: 'pages/myCar/myCar',
+    after: (page) => expect(top(page).getByText('您还没有添加爱车')).toBeVisible(),
+    usable: carListLoadsAgain,
+  },
+  {
+    name: 'car form: the save is dropped',
+    fault: { path: '/cars/cars/save', method: 'PUT', drop: true },
+    armed: 'on screen',
+    reach: openCarEdit,
+    act: (page) => top(page).getByRole('button', { name: '提交保存' }).click(),
+    screen: 'pages/myCar/addCart',
+    usable: carSaves,
+  },
+  {
+    name: 'car form: the save is refused',
+    fault: { path: '/cars/cars/save', method: 'PUT', json: { success: false, msg: '车辆信息有误', data: null } },
+    armed: 'on screen',
+    reach: openCarEdit,
+    act: (page) => top(page).getByRole('button', { name: '提交保存' }).click(),
+    screen: 'pages/myCar/addCart',
+    notice: '车辆信息有误',
+    usable: carSaves,
+  },
+  {
+    name: 'catalogue picker: the brand list answers data "x"',
+    fault: { path: '/cars/carsBrand/list', json: { success: true, msg: '', data: 'x' } },
+    armed: 'on screen',
+    reach: openNewCarForm,
+    act: (page) => top(page).getByRole('button', { name: /^品\s+牌/ }).click(),
+    screen: 'pages/chooseList/chooseList',
+    after: (page) => expect(top(page).locator('.index-list__cell')).toHaveCount(0),
+    usable: async (page) => {
+      await top(page).locator('.index-list__chip', { hasText: '长安汽车' }).click()
+      await onPage(page, 'pages/myCar/addCart')
+      await expect(top(page).getByRole('button', { name: /^品\s+牌/ })).toContainText('长安汽车')
+    },
+  },
+  {
+    name: 'catalogue picker: the hot brands fail with 500',
+    fault: { path: '/cars/carsBrand/grid', status: 500 },
+    armed: 'on screen',
+    reach: openNewCarForm,
+    act: (page) => top(page).getByRole('button', { name: /^品\s+牌/ }).click(),
+    screen: 'pages/chooseList/chooseList',
+    after: (page) => expect(top(page).locator('.index-list__chip:not(.index-list__chip--current)')).toHaveCount(0),
+    usable: async (page) => {
+      await top(page).locator('.index-list__cell', { hasText: '长安汽车' }).click()
+      await onPage(page, 'pages/myCar/addCart')
+      await expect(top(page).getByRole('button', { name: /^品\s+牌/ })).toContainText('长安汽车')
+    },
+  },
+  {
+    name: 'catalogue picker: series that are not records',
+    fault: { path: '/cars/carsSeries/*', json: { success: true, msg: '', data: [null, 3, 'x'] } },
+    armed: 'on screen',
+    reach: openCarEdit,
+    act: (page) => top(page).getByRole('button', { name: /^车\s+系/ }).click(),
+    screen: 'pages/chooseList/chooseList',
+    after: async (page) => {
+      await expect(top(page).locator('.nav-bar__title')).toHaveText('选择车系')
+      await expect(top(page).locator('.choose-list__card')).toHaveCount(0)
+    },
+    usable: async (page) => {
+      await top(page).getByRole('button', { name: '返回' }).click()
+      await onPage(page, 'pages/myCar/addCart')
+      await top(page).getByRole('button', { name: /^车\s+系/ }).click()
+      await onPage(page, 'pages/chooseList/chooseList')
+      await top(page).getByRole('button', { name: '汉' }).click()
+      await onPage(page, 'pages/myCar/addCart')
+    },
+  },
+  {
+    name: 'scheduled booking: the upload reply is not JSON',
+    fault: { path: '/upload/file/*', garbage: true },
+    armed: 'on screen',
+    reach: openSubscribe,
+    act: (page) => pickFromAlbum(page, top(page).getByRole('button', { name: '添加图片' }), ['broken.png']),
+    screen: 'pages/home/subscribe',
+    after: (page) => expect(top(page).locator('.subscribe__tile-img')).toHaveCount(0),
+    usable: async (page) => {
+      await pickFromAlbum(page, top(page).getByRole('button', { name: '添加图片' }), ['photo.png'])
+      await expect(top(page).locator('.subscribe__tile-img')).toHaveCount(1)
+    },
+  },
+  {
+    name: 'scheduled booking: the save fails with 500',
+    fault: { path: '/cars/carRepair/save', status: 500 },
+    armed: 'on screen',
+    reach: openFilledSubscribe,
+    act: (page) => top(page).getByRole('button', { name: '提交预约' }).click(),
+    screen: 'pages/home/subscribe',
+    after: (page) => expect(top(page).locator('[data-row="place"]')).toContainText(BOOKED_ADDRESS),
+    usable: async (page) => {
+      await top(page).getByRole('button', { name: '提交预约' }).click()
+      await expect(page.locator('.kit-toast__text', { hasText: '提交成功' })).toBeVisible()
+      await expect(top(page).locator('[data-row="place"]')).toContainText('请选择')
+    },
+  },
+  {
+    name: 'home tab: the booking save is refused',
+    fault: { path: '/cars/carRepair/save', json: { success: false, msg: '服务繁忙，请稍后再试', data: null } },
+    armed: 'on screen',
+    reach: startWithBooking,
+    act: (page) => home(page).getByRole('button', { name: '现在维修' }).click(),
+    screen: 'pages/tabBar',
+    notice: '服务繁忙，请稍后再试',
+    after: (page) => expect(home(page).locator('[data-row="place"]')).toContainText(BOOKED_ADDRESS),
+    usable: async (page) => {
+      await home(page).getByRole('button', { name: '现在维修' }).click()
+      await expect(page.locator('.kit-toast__text', { hasText: '提交成功' })).toBeVisible()
+      await expect(home(page).locator('[data-row="place"]')).toContainText('请选择地址')
+    },
+  },
+]
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__dev/reset')
+  await request.delete('/__dev/faults')
+})
+
+test.afterEach(async ({ page, request }) => {
+  await disarm(page, request)
+})
+
+for (const c of cases) {
+  test(c.name, async ({ page, request }) => {
+    const errors = watchErrors(page)
+    const log = watchLog(page)
+    await watchToasts(page)
+    const counter = countCalls(page, c.fault)
+
+    if (c.armed === 'before') await arm(page, request, c.fault)
+    await c.reach(page, request)
+    if (c.armed === 'on screen') {
+      await arm(page, request, c.fault)
+      await c.act?.(page)
+    }
+
+    await expect.poll(() => counter.calls, { message: 'the faulty call is made' }).toBeGreaterThan(0)
+    await expect(page.locator('.kit-toast--loading')).toHaveCount(0, { timeout: 5_000 })
+    await onPage(page, c.screen)
+    if (c.fault.status) await expect.poll(() => log.some((line) => line.includes(String(c.fault.status)))).toBe(true)
+    if (c.fault.drop) await expect.poll(() => log.some((line) => line.includes(':fail'))).toBe(true)
+    await c.after?.(page)
+
+    if (c.notice) {
+      await expect.poll(async () => (await toasts(page)).some((t) => t.end !== undefined), { timeout: 5_000 }).toBe(true)
+    }
+    const shown = await toasts(page)
+    expect(shown.map((t) => t.text)).toEqual(c.notice ? [c.notice] : [])
+    if (c.notice) {
+      const [t] = shown
+      expect(t).toMatchObject({ icon: false, plain: true })
+      expect(t.end! - t.start).toBeGreaterThan(1_800)
+      expect(t.end! - t.start).toBeLessThan(2_400)
+    }
+
+    expect(errors, 'errors while the fault lasts').toEqual([])
+
+    await disarm(page, request)
+    await c.usable(page)
+    await expect(page.locator('.kit-toast--loading')).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+}
