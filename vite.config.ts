@@ -1,14 +1,39 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 
 // The dev server proxies the back-end stand-in so that `npm run dev` keeps one origin.
 const backend = `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? '8081'}`
 
+/** Writes a gzipped twin (name.gz) beside every text file of the build, for servers that send them. */
+function gzipTwins(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'vantoro-gzip-twins',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
+    closeBundle() {
+      const walk = (dir: string) => {
+        for (const entry of readdirSync(dir, { withFileTypes: true })) {
+          const path = join(dir, entry.name)
+          if (entry.isDirectory()) walk(path)
+          else if (/\.(js|css|svg|json)$/.test(entry.name)) writeFileSync(`${path}.gz`, gzipSync(readFileSync(path), { level: 9 }))
+        }
+      }
+      walk(outDir)
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), gzipTwins()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',

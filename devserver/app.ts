@@ -4,7 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
@@ -109,7 +109,19 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(devRoutes, { prefix: '/__dev', ctx })
 
   if (opts.distDir && existsSync(join(opts.distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: opts.distDir, prefix: '/', index: 'index.html', dotfiles: 'deny' })
+    // The build writes a gzipped twin of every script and stylesheet; browsers that accept gzip get
+    // that one. The start page is answered by its own route: the static plugin's directory index
+    // does not find it once pre-compressed twins are on.
+    await app.register(fastifyStatic, {
+      root: opts.distDir,
+      prefix: '/',
+      index: false,
+      dotfiles: 'deny',
+      preCompressed: true,
+      decorateReply: false,
+    })
+    const startPage = join(opts.distDir, 'index.html')
+    app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(readFileSync(startPage)))
   }
 
   return app

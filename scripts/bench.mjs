@@ -1,0 +1,183 @@
+// npm run bench: the performance and leak budgets, in a real browser against the built app and the
+// stand-in back end. Builds the app (unless --no-build), starts the stand-in on a free loopback port,
+// signs the demo owner in through the API, then
+//   1. Lighthouse, mobile preset, performance only, on the tab shell;
+//   2. the leak check: the car list opened over the shell and closed again fifty times.
+// Prints a table and exits non-zero when a budget is missed. Everything talks to 127.0.0.1 only, and
+// the server and browsers started here are stopped on every way out.
+import { spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { ensureChromium } from './chromium.mjs'
+import { startServer, signalGroup } from './bench/server.mjs'
+import { runLighthouse, LIGHTHOUSE_BUDGET } from './bench/lighthouse.mjs'
+import { runLeakCheck, LEAK_BUDGET } from './bench/leaks.mjs'
+
+const OWNER = { mobile: '13800000001', password: '123456', membertype: '1' }
+/** the whole run, the build included */
+const RUN_TIMEOUT_MS = 15 * 60_000
+
+const args = new Set(process.argv.slice(2))
+const log = (line) => console.log(`[bench] ${line}`)
+
+// ---- stopping what we started, however the run ends ---------------------------------------------
+
+const emergencyStops = new Set()
+/** Registers a synchronous stop for exits that cannot wait; returns its removal. */
+const track = (stop) => {
+  emergencyStops.add(stop)
+  return () => emergencyStops.delete(stop)
+}
+process.on('exit', () => {
+  for (const stop of emergencyStops) stop()
+})
+let server
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, async () => {
+    log(`${signal}: stopping`)
+    await server?.stop()
+    process.exit(130)
+  })
+}
+
+// ---- the run ------------------------------------------------------------------------------------
+
+async function signIn(origin) {
+  const res = await fetch(`${origin}/api/system/system/webLogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(OWNER).toString(),
+    signal: AbortSignal.timeout(10_000),
+  })
+  const body = await res.json()
+  const token = body?.data?.token
+  if (body?.success !== true || typeof token !== 'string' || !token) throw new Error(`sign-in refused: ${body?.msg ?? res.status}`)
+  return token
+}
+
+const fmt = {
+  score: (v) => v.toFixed(2),
+  ms: (v) => `${Math.round(v)} ms`,
+  s: (v) => `${(v / 1000).toFixed(2)} s`,
+  cls: (v) => v.toFixed(3),
+  rate: (v) => `${v.toFixed(2)}/s`,
+  mb: (v) => `${(v / 1024 / 1024).toFixed(2)} MB`,
+  pct: (v) => `${v >= 0 ? '+' : ''}${(v * 100).toFixed(1)} %`,
+}
+
+function lighthouseRows(lh) {
+  const b = LIGHTHOUSE_BUDGET
+  return [
+    { name: 'Lighthouse performance', value: fmt.score(lh.score), budget: `>= ${fmt.score(b.score)}`, ok: lh.score >= b.score },
+    { name: 'Largest Contentful Paint', value: fmt.s(lh.lcpMs), budget: `<= ${fmt.s(b.lcpMs)}`, ok: lh.lcpMs <= b.lcpMs },
+    { name: 'Total Blocking Time', value: fmt.ms(lh.tbtMs), budget: `<= ${fmt.ms(b.tbtMs)}`, ok: lh.tbtMs <= b.tbtMs },
+    { name: 'Cumulative Layout Shift', value: fmt.cls(lh.cls), budget: `<= ${fmt.cls(b.cls)}`, ok: lh.cls <= b.cls },
+  ]
+}
+
+function leakRows({ before, after, errors }) {
+  const b = LEAK_BUDGET
+  const growth = (after.heap - before.heap) / before.heap
+  return [
+    {
+      name: 'API requests, quiet 20 s',
+      value: `${fmt.rate(before.requestRate)} -> ${fmt.rate(after.requestRate)}`,
+      budget: `<= before + ${b.rateTolerance}/s`,
+      ok: after.requestRate <= before.requestRate + b.rateTolerance,
+    },
+    {
+      name: 'timer callbacks, quiet 20 s',
+      value: `${fmt.rate(before.timerRate)} -> ${fmt.rate(after.timerRate)}`,
+      budget: `<= before + ${b.rateTolerance}/s`,
+      ok: after.timerRate <= before.timerRate + b.rateTolerance,
+    },
+    {
+      name: 'intervals set',
+      value: `${before.intervals} -> ${after.intervals}`,
+      budget: '<= before',
+      ok: after.intervals <= before.intervals,
+    },
+    {
+      name: 'open WebSockets',
+      value: `${before.openSockets} -> ${after.openSockets}`,
+      budget: `= ${b.openSockets}`,
+      ok: before.openSockets === b.openSockets && after.openSockets === b.openSockets,
+    },
+    {
+      name: 'JS heap after GC',
+      value: `${fmt.mb(before.heap)} -> ${fmt.mb(after.heap)} (${fmt.pct(growth)})`,
+      budget: `< +${b.heapGrowth * 100} %`,
+      ok: growth < b.heapGrowth,
+    },
+    { name: 'page errors', value: String(errors.length), budget: '= 0', ok: errors.length === 0 },
+  ]
+}
+
+function printTable(rows) {
+  const w = [0, 0, 0]
+  for (const r of rows) [r.name, r.value, r.budget].forEach((c, i) => (w[i] = Math.max(w[i], c.length)))
+  console.log('')
+  console.log(`${'budget'.padEnd(w[0])}  ${'measured'.padEnd(w[1])}  ${'limit'.padEnd(w[2])}  result`)
+  for (const r of rows) console.log(`${r.name.padEnd(w[0])}  ${r.value.padEnd(w[1])}  ${r.budget.padEnd(w[2])}  ${r.ok ? 'ok' : 'MISSED'}`)
+}
+
+async function main() {
+  if (args.has('--no-build')) {
+    if (!existsSync('dist/index.html')) throw new Error('--no-build, but dist/ holds no build: run `npx vite build` first')
+  } else {
+    log('building the app')
+    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+    if (built.status !== 0) throw new Error('the build failed')
+  }
+  const executable = ensureChromium()
+
+  log('starting the stand-in back end')
+  server = await startServer()
+  track(() => signalGroup(server.child, 'SIGKILL'))
+  const { origin } = server
+  log(`stand-in on ${origin}`)
+  const token = await signIn(origin)
+
+  // Each part reports on its own: a part that breaks is one missed row, and the other still runs.
+  const rows = []
+  const part = async (name, run) => {
+    try {
+      rows.push(...(await run()))
+    } catch (err) {
+      console.error(`[bench] ${name} failed: ${err?.stack ?? err}`)
+      rows.push({ name, value: 'did not run', budget: '-', ok: false })
+    }
+  }
+  await part('Lighthouse', async () => {
+    log('Lighthouse on the tab shell (mobile preset)')
+    const lh = await runLighthouse({ executable, origin, token, track })
+    for (const warning of lh.warnings) log(`Lighthouse warning: ${warning}`)
+    return lighthouseRows(lh)
+  })
+  await part('leak check', async () => {
+    const leaks = await runLeakCheck({ executable, origin, token, log })
+    log(`${leaks.rounds} rounds in ${leaks.loopSeconds.toFixed(1)} s; ${leaks.socketsMade} sockets made in all`)
+    for (const error of leaks.errors) log(`page error: ${error}`)
+    return leakRows(leaks)
+  })
+
+  printTable(rows)
+  const missed = rows.filter((r) => !r.ok)
+  console.log(missed.length ? `\n${missed.length} budget(s) missed` : '\nall budgets kept')
+  return missed.length ? 1 : 0
+}
+
+const watchdog = setTimeout(() => {
+  log(`the run took longer than ${RUN_TIMEOUT_MS / 60_000} minutes: stopping`)
+  void (server?.stop() ?? Promise.resolve()).finally(() => process.exit(1))
+}, RUN_TIMEOUT_MS)
+
+let code = 1
+try {
+  code = await main()
+} catch (err) {
+  console.error(`[bench] ${err?.stack ?? err}`)
+} finally {
+  clearTimeout(watchdog)
+  await server?.stop()
+}
+process.exit(code)

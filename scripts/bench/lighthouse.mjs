@@ -1,0 +1,71 @@
+// Lighthouse on the tab shell: the mobile preset (Lighthouse's default), performance only, on a
+// signed-in browser. Playwright puts the member's token into the profile's storage first, on a blank
+// page of the app's origin that never loads the app, so the audited load starts with a cold cache.
+// Lighthouse's own storage reset is turned off, since it would sign the member out again.
+import lighthouse from 'lighthouse'
+import { chromium } from '@playwright/test'
+import { launchDebuggable } from './chrome.mjs'
+
+export const LIGHTHOUSE_BUDGET = { score: 0.95, lcpMs: 1_800, tbtMs: 100, cls: 0.05 }
+
+async function signInProfile(port, origin, token) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { timeout: 15_000 })
+  try {
+    const context = browser.contexts()[0]
+    const page = await context.newPage()
+    await page.route('**/*', (route) =>
+      route.request().url().startsWith(`${origin}/`)
+        ? route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>blank</title>' })
+        : route.abort(),
+    )
+    await page.goto(`${origin}/blank`, { timeout: 15_000 })
+    await page.evaluate((value) => localStorage.setItem('vantoro:user', value), JSON.stringify({ token }))
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.clearBrowserCache')
+    await cdp.detach()
+    await page.close()
+  } finally {
+    // Connected, not launched: this only lets go of the browser.
+    await browser.close()
+  }
+}
+
+/**
+ * Audits `origin`/ once. Resolves to { score, lcpMs, tbtMs, cls, warnings }; the browser is stopped
+ * on every path (`track` registers its emergency stop with the caller).
+ */
+export async function runLighthouse({ executable, origin, token, track }) {
+  const browser = await launchDebuggable(executable)
+  const untrack = track(browser.kill)
+  try {
+    await signInProfile(browser.port, origin, token)
+    const result = await lighthouse(
+      `${origin}/`,
+      { hostname: '127.0.0.1', port: browser.port, output: 'json', logLevel: 'error' },
+      {
+        extends: 'lighthouse:default',
+        settings: { onlyCategories: ['performance'], disableStorageReset: true, maxWaitForLoad: 45_000 },
+      },
+    )
+    const lhr = result?.lhr
+    if (!lhr) throw new Error('Lighthouse gave no result')
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
+    // A refused token would leave the login page audited instead of the shell.
+    if (!/#\/pages\/tabBar(\?|$)/.test(lhr.finalDisplayedUrl ?? '')) throw new Error(`Lighthouse ended on ${lhr.finalDisplayedUrl}, not on the tab shell`)
+    const audit = (id) => lhr.audits[id]?.numericValue
+    const figures = {
+      score: lhr.categories.performance?.score,
+      lcpMs: audit('largest-contentful-paint'),
+      tbtMs: audit('total-blocking-time'),
+      cls: audit('cumulative-layout-shift'),
+      warnings: lhr.runWarnings ?? [],
+    }
+    for (const key of ['score', 'lcpMs', 'tbtMs', 'cls']) {
+      if (typeof figures[key] !== 'number') throw new Error(`Lighthouse measured no ${key}`)
+    }
+    return figures
+  } finally {
+    await browser.stop()
+    untrack()
+  }
+}
