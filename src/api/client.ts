@@ -87,6 +87,36 @@ export const $api = {
 
 export type ApiClient = typeof $api
 
+/** What a failed request may be written to the console as: its status or the platform's text, never its data. */
+export function describeFailure(failure: unknown): string {
+  const f = failure as { statusCode?: unknown; errMsg?: unknown } | null
+  if (typeof f?.statusCode === 'number') return `status ${f.statusCode}`
+  if (typeof f?.errMsg === 'string') return f.errMsg
+  return 'unknown failure'
+}
+
+/**
+ * An envelope read defensively: only the boolean `true` in `success` is a success (a `1` or a
+ * `"true"` is not); anything that is not an envelope counts as a refusal without a message.
+ */
+export function readEnvelope<T>(body: unknown): ResponseEnvelope<T | undefined> {
+  const e = body as Partial<ResponseEnvelope<T>> | null
+  if (!e || typeof e !== 'object') return { success: false, msg: '', data: undefined }
+  return { success: e.success === true, msg: typeof e.msg === 'string' ? e.msg : '', data: e.data }
+}
+
+/** The checked envelope of a request: fulfils with the envelope at HTTP 200, rejects like the request. */
+export async function checked<T>(reply: Promise<HttpReply<ResponseEnvelope<T>>>): Promise<ResponseEnvelope<T | undefined>> {
+  return readEnvelope<T>((await reply).data)
+}
+
+/** The typed-call form: `api.get<Car>(path, data)` resolves to the checked envelope. */
+export const api = {
+  get: <T = unknown>(path: string, data?: ApiData) => checked<T>($api.get<T>(path, data)),
+  post: <T = unknown>(path: string, data?: ApiData) => checked<T>($api.post<T>(path, data)),
+  put: <T = unknown>(path: string, data?: ApiData) => checked<T>($api.put<T>(path, data)),
+}
+
 /** Reads an upload reply's text as an envelope; anything unreadable counts as a failed upload. */
 export function readUploadReply(result: UploadResult): UploadRecord | null {
   const [failure, reply] = result

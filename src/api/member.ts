@@ -3,7 +3,7 @@
 // phone number). The stored records ("user", "memberinfo") have their module in services/records.
 import type { MemberInfo } from '@/services/records'
 import { $api, type ApiData } from './client'
-import { readEnvelope } from './system'
+import { readEnvelope } from './client'
 
 export type { UserSession, MemberInfo } from '@/services/records'
 

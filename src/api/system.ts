@@ -1,23 +1,10 @@
 // The "/system" family: sign-in, registration, SMS codes, password recovery, articles and the
 // WeChat code exchange.
 import { showLoading, hideLoading } from '@/kit/ui'
-import { $api, type ResponseEnvelope } from './client'
+import { $api, describeFailure, readEnvelope } from './client'
+
+export { describeFailure, readEnvelope } from './client'
 import type { MemberAccount, UserSession } from './member'
-
-/** What a failed request may be written to the console as: its status or the platform's text, never its data. */
-export function describeFailure(failure: unknown): string {
-  const f = failure as { statusCode?: unknown; errMsg?: unknown } | null
-  if (typeof f?.statusCode === 'number') return `status ${f.statusCode}`
-  if (typeof f?.errMsg === 'string') return f.errMsg
-  return 'unknown failure'
-}
-
-/** An envelope read defensively: anything that is not one counts as a refusal without a message. */
-export function readEnvelope<T>(body: unknown): ResponseEnvelope<T | undefined> {
-  const e = body as Partial<ResponseEnvelope<T>> | null
-  if (!e || typeof e !== 'object') return { success: false, msg: '', data: undefined }
-  return { success: e.success === true, msg: typeof e.msg === 'string' ? e.msg : '', data: e.data }
-}
 
 /** The accounts of a phone number (a bare array); anything else reads as none. */
 export async function getUserList(mobile: string): Promise<MemberAccount[]> {
