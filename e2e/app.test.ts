@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { answerSignedOutModals, modal } from './support'
 
 /** Collects console errors and uncaught exceptions of the page. */
 function watchErrors(page: Page) {
@@ -20,15 +21,10 @@ test('starts without errors and the browser back acts as the system back', async
 
   // Nothing stored: the launch check (and the shell's member fetch) are refused; their modals stand
   // over the login page, one after the other.
-  const modal = page.locator('.kit-modal')
-  await expect(modal).toBeVisible()
+  await expect(modal(page)).toBeVisible()
   await expect(page.locator('[data-page="pages/login/login"]')).toBeVisible()
   await expect(page.locator('#launch')).toHaveCount(0)
-  for (let i = 0; i < 3 && (await modal.count()) > 0; i++) {
-    await modal.getByRole('button', { name: '确定' }).click()
-    await page.waitForTimeout(100)
-  }
-  await expect(modal).toHaveCount(0)
+  await answerSignedOutModals(page)
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
 
   // A stacked page goes back on the browser's back; the page beneath keeps what was typed.
@@ -49,10 +45,10 @@ test('starts without errors and the browser back acts as the system back', async
   await expect(page.locator('[data-page="pages/tabBar"]')).toBeVisible()
   await expect(page.locator('.kit-page')).toHaveCount(1)
   await page.goBack()
-  await page.waitForTimeout(300)
+  // the back lands on the app's base entry; the app stays on its quit page and mirrors it again
+  await expect(page).toHaveURL(/#\/pages\/tabBar/)
   await expect(page.locator('[data-page="pages/tabBar"]')).toBeVisible()
   await expect(page.locator('[data-page="pages/login/login"]')).toHaveCount(0)
-  await expect(page).toHaveURL(/#\/pages\/tabBar/)
 
   expect(errors).toEqual([])
 })

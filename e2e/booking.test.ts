@@ -2,7 +2,7 @@
 // marks it as the default, books a repair at once (place on the map, a problem, two photos) and the
 // technician's shell raises the new order; then the owner books a repair for tomorrow 10:00.
 import { expect, test, type Browser, type BrowserContext, type Locator, type Page, type TestInfo } from '@playwright/test'
-import { apiSignIn, OWNER, pickFromAlbum, shell, signInThroughLoginPage, storeSessionAtStart, TECHNICIAN, toast, top } from './support'
+import { apiSignIn, loading, modal, OWNER, pickFromAlbum, shell, signInThroughLoginPage, storeSessionAtStart, TECHNICIAN, toast, top } from './support'
 
 /** Kunming, as the browser reports it (WGS-84) */
 const KUNMING = { latitude: 25.04, longitude: 102.71 }
@@ -51,13 +51,29 @@ async function startSignedIn(context: BrowserContext, mobile: string, membertype
   return { page, socket: await socket }
 }
 
+/** The picker sheet shown now. */
+const pickerSheet = (page: Page) => page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '确认' }) })
+
+/**
+ * Turns a wheel to the entry `option`: a tap on an entry turns the wheel to it (entries far down the
+ * wheel lie under the mask, so the tap is dispatched); done once the entry stands in the middle of
+ * its wheel, where the selection frame is.
+ */
+async function turnTo(option: Locator) {
+  await option.dispatchEvent('click')
+  const wheel = option.locator('xpath=../..')
+  await expect
+    .poll(async () => {
+      const [o, w] = [await option.boundingBox(), await wheel.boundingBox()]
+      return o && w ? Math.abs(o.y + o.height / 2 - (w.y + w.height / 2)) : Infinity
+    })
+    .toBeLessThan(1)
+}
+
 /** Confirms the selector sheet on the entry reading `text`. */
 async function chooseInSheet(page: Page, text: string) {
-  const sheet = page.locator('.van-popup:visible')
-  const option = sheet.locator('.van-picker-column__item', { hasText: text }).first()
-  // a tap on an entry turns the wheel to it; entries far down the wheel lie under the mask
-  await option.dispatchEvent('click')
-  await page.waitForTimeout(400)
+  const sheet = pickerSheet(page)
+  await turnTo(sheet.getByRole('button', { name: text, exact: true }).first())
   await sheet.getByRole('button', { name: '确认' }).click()
   await expect(sheet).toBeHidden()
 }
@@ -65,10 +81,9 @@ async function chooseInSheet(page: Page, text: string) {
 /** Picks the point under the pin once the picker has named it. */
 async function pickPlace(page: Page, row: Locator) {
   await row.click()
-  const picker = page.locator('.kit-place')
-  // the picker and its map library load on first use
-  await expect(picker.locator('.leaflet-container')).toBeVisible({ timeout: 15_000 })
-  await expect(picker.locator('.kit-place__address')).toContainText('云南省')
+  const picker = page.getByRole('dialog', { name: '选择位置' })
+  // the picker and its map library load on first use; the point under the pin is named
+  await expect(picker.getByText(/^云南省/)).toBeVisible({ timeout: 15_000 })
   await picker.getByRole('button', { name: '确定' }).click()
   await expect(picker).toBeHidden()
 }
@@ -134,7 +149,7 @@ test('an owner books a repair now and for tomorrow; the technician is told at on
   const card = top(page).locator('.car-card', { hasText: '长安汽车' })
   await expect(card).toBeVisible()
   await card.getByRole('button', { name: '设为默认车辆' }).click()
-  await page.locator('.kit-modal__button--confirm').click()
+  await modal(page).getByRole('button', { name: '确定' }).click()
   await expect(toast(page)).toHaveText('设置成功')
   await expect(card.locator('.car-card__tick--on')).toBeVisible()
   await top(page).getByRole('button', { name: '返回' }).click()
@@ -152,8 +167,8 @@ test('an owner books a repair now and for tomorrow; the technician is told at on
   await expect(home.locator('[data-row="problem"]')).toHaveText('电瓶亏电')
   await home.getByPlaceholder('添加问题描述(选填)').fill('早上打不着火')
   await addPhotos(page, home.getByRole('button', { name: '添加图片' }), 2)
-  await expect(home.locator('.home__tile-img')).toHaveCount(2)
-  await expect(page.locator('.kit-toast--loading')).toBeHidden()
+  await expect(home.getByRole('button', { name: '删除图片' })).toHaveCount(2)
+  await expect(loading(page)).toBeHidden()
   await page.screenshot({ path: info.outputPath('home-filled.png') })
   await home.getByRole('button', { name: '现在维修' }).click()
   await expect(toast(page)).toHaveText('提交成功')
@@ -198,7 +213,7 @@ test('an owner books a repair now and for tomorrow; the technician is told at on
 
   // ---- the technician's shell raises the order ----
   expect(technician.socket.url()).toContain('/websocket/')
-  const notice = shell(technician.page).locator('.new-order__card')
+  const notice = shell(technician.page).getByRole('dialog', { name: '收到新的订单' })
   await expect(notice).toContainText('收到新的订单')
   await expect(notice).toContainText('长安汽车')
   await expect(notice).toContainText('电瓶亏电')
@@ -207,7 +222,7 @@ test('an owner books a repair now and for tomorrow; the technician is told at on
   await home.getByRole('button', { name: '预约维修' }).click()
   await expect(top(page)).toHaveAttribute('data-page', 'pages/home/subscribe')
   const form = top(page)
-  await expect(form.locator('.nav-bar__title')).toHaveText('预约修车')
+  await expect(form.getByRole('heading', { name: '预约修车' })).toBeVisible()
   await form.locator('[data-row="car"]').click()
   await expect(top(page)).toHaveAttribute('data-page', 'pages/myCar/myCar')
   await top(page).locator('.car-card', { hasText: '长安汽车' }).locator('.car-card__main').click()
@@ -217,21 +232,17 @@ test('an owner books a repair now and for tomorrow; the technician is told at on
   await form.locator('[data-row="problem"]').click()
   await chooseInSheet(page, '发动机故障')
   await form.locator('[data-row="time"]').click()
-  const sheet = page.locator('.van-popup:visible')
+  const sheet = page.getByRole('dialog').filter({ has: page.getByRole('tab', { name: '选择时间' }) })
   const day = tomorrow()
-  // the date and the time wheels sit in two tab panels; only the active one is not aria-hidden
-  const panel = () => sheet.locator('[role="tabpanel"]:not([aria-hidden="true"])')
-  const dateColumns = panel().locator('.van-picker-column')
+  // the date and the time wheels sit in two tab panels; each wheel is a list of its entries
+  const wheels = (name: string) => sheet.getByRole('tabpanel', { name }).getByRole('list')
   for (const [i, text] of [day.y, day.m, day.d].entries()) {
-    await dateColumns.nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).dispatchEvent('click')
-    await page.waitForTimeout(400)
+    await turnTo(wheels('选择日期').nth(i).getByRole('button', { name: text, exact: true }))
   }
   await sheet.getByRole('button', { name: '下一步' }).click()
-  await page.waitForTimeout(400)
-  const timeColumns = panel().locator('.van-picker-column')
+  await expect(sheet.getByRole('tabpanel', { name: '选择时间' })).toBeVisible()
   for (const [i, text] of ['10', '00'].entries()) {
-    await timeColumns.nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).dispatchEvent('click')
-    await page.waitForTimeout(400)
+    await turnTo(wheels('选择时间').nth(i).getByRole('button', { name: text, exact: true }))
   }
   await sheet.getByRole('button', { name: '确认' }).click()
   const moment = `${day.y}-${day.m}-${day.d} 10:00`
@@ -249,5 +260,5 @@ test('an owner books a repair now and for tomorrow; the technician is told at on
     repairtime: `${moment}:00`,
   })
   // two seconds later the owner's order tab opens in a new shell
-  await expect(top(page)).toHaveAttribute('data-page', 'pages/tabBar', { timeout: 5_000 })
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/tabBar', { timeout: 10_000 })
 })

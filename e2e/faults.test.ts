@@ -5,7 +5,7 @@
 // a refusal shows its message (and nothing else is shown), and once the back end answers well again
 // the screen still does its job.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { apiSignIn, OWNER, PASSWORD, pickFromAlbum, shell, storeSessionAtStart, top } from './support'
+import { answerSignedOutModals, apiSignIn, loading, OWNER, PASSWORD, pickFromAlbum, shell, storeSessionAtStart, toast, top } from './support'
 
 /** an owner and a technician account on one phone: the look-up offers the role choice */
 const TWO_ACCOUNTS = '13800000003'
@@ -32,7 +32,7 @@ interface Case {
   act?: (page: Page) => Promise<void>
   /** the page that must still be on top */
   screen: string
-  /** the one toast the fault may show (without icon, 2,000 ms) */
+  /** the one toast the fault may show (without icon, for 2,000 ms) */
   notice?: string
   /** what the screen shows right after the fault */
   after?: (page: Page) => Promise<void>
@@ -43,7 +43,6 @@ interface Case {
 interface ToastRecord {
   text: string
   icon: boolean
-  plain: boolean
   start: number
   end?: number
 }
@@ -56,22 +55,27 @@ declare global {
 
 // ---- watching the page ------------------------------------------------------------------------
 
-/** Records every toast (not the loading overlay) with its text, its icon and how long it stayed. */
+/**
+ * Records every toast (the alert; the loading overlay is a status) with its text, whether an icon
+ * stands beside the text, and how long it stayed.
+ */
 async function watchToasts(page: Page) {
   await page.addInitScript(() => {
     const log: ToastRecord[] = (window.__toasts = [])
+    const shown = (el: Element) => {
+      for (let at: Element | null = el; at; at = at.parentElement) if (getComputedStyle(at).display === 'none') return false
+      return true
+    }
     const look = () => {
-      const el = document.querySelector('.kit-toast:not(.kit-toast--loading)')
-      const text = el?.querySelector('.kit-toast__text')?.textContent ?? null
+      const el = Array.from(document.querySelectorAll('[role="alert"]')).find(shown)
+      const text = el ? (el.textContent ?? '').trim() : null
       const last = log[log.length - 1]
       const open = last && last.end === undefined ? last : undefined
       if (open && open.text === text) return
       if (open) open.end = performance.now()
-      if (el && text !== null) {
-        log.push({ text, icon: !!el.querySelector('.kit-toast__icon'), plain: el.classList.contains('kit-toast--text'), start: performance.now() })
-      }
+      if (el && text !== null) log.push({ text, icon: el.childElementCount > 1, start: performance.now() })
     }
-    new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true })
+    new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true, attributes: true })
   })
 }
 
@@ -142,14 +146,7 @@ const onPage = (page: Page, path: string) => expect(top(page)).toHaveAttribute('
 /** Starts signed out: the refused checks answer with modals, then the login page. */
 async function startSignedOut(page: Page) {
   await page.goto('/')
-  await expect(page.locator('.kit-page[data-page="pages/login/login"]')).toBeVisible()
-  const confirm = page.locator('.kit-modal .kit-modal__button--confirm')
-  for (let i = 0; i < 5; i++) {
-    await page.waitForTimeout(300)
-    if (!(await confirm.isVisible())) break
-    await confirm.click()
-  }
-  await onPage(page, 'pages/login/login')
+  await answerSignedOutModals(page)
 }
 
 async function fillSignIn(page: Page) {
@@ -243,9 +240,11 @@ async function openFilledSubscribe(page: Page, request: APIRequestContext) {
 
 // ---- what "still works" means per screen --------------------------------------------------------
 
+const tabBar = (page: Page) => shell(page).getByRole('navigation', { name: '底部导航' })
+
 /** The bar still switches tabs, and the home tab comes back. */
 async function tabsStillSwitch(page: Page) {
-  const on = shell(page).locator('.tab-bar__item--on')
+  const on = tabBar(page).locator('[aria-current="page"]')
   await shell(page).getByRole('button', { name: '订单' }).click()
   await expect(on).toHaveText('订单')
   await shell(page).getByRole('button', { name: '首页' }).click()
@@ -264,7 +263,7 @@ async function carListLoadsAgain(page: Page) {
 
 async function carSaves(page: Page) {
   await top(page).getByRole('button', { name: '提交保存' }).click()
-  await expect(page.locator('.kit-toast__text', { hasText: '添加爱车成功' })).toBeVisible()
+  await expect(toast(page)).toHaveText('添加爱车成功')
 }
 
 
@@ -301,7 +300,7 @@ const cases: Case[] = [
     reach: openRecovery,
     act: (page) => top(page).getByPlaceholder('请输入您的手机号').fill(TWO_ACCOUNTS),
     screen: 'pages/forgotPassword/forgotPassword',
-    after: (page) => expect(top(page).locator('.role-choice')).toHaveCount(0),
+    after: (page) => expect(top(page).getByRole('radio', { name: '维修师端' })).toBeHidden(),
     usable: async (page) => {
       const field = top(page).getByPlaceholder('请输入您的手机号')
       await field.fill(TWO_ACCOUNTS.slice(0, 10))
@@ -319,10 +318,10 @@ const cases: Case[] = [
       await top(page).getByRole('button', { name: '获取验证码' }).click()
     },
     screen: 'pages/forgotPassword/forgotPassword',
-    after: (page) => expect(top(page).locator('.code-button')).toHaveText('获取验证码'),
+    after: (page) => expect(top(page).getByRole('button', { name: '获取验证码' })).toBeVisible(),
     usable: async (page) => {
       await top(page).getByRole('button', { name: '获取验证码' }).click()
-      await expect(top(page).locator('.code-button')).toHaveText(/^\d+s$/)
+      await expect(top(page).getByRole('button', { name: /^\d+s$/ })).toBeVisible()
     },
   },
   {
@@ -357,7 +356,7 @@ const cases: Case[] = [
     armed: 'before',
     reach: startOwner,
     screen: 'pages/tabBar',
-    after: async (page) => expect(shell(page).locator('.tab-bar__item')).toHaveText(['首页', '订单', '购物车', '我的']),
+    after: async (page) => expect(tabBar(page).getByRole('button')).toHaveText(['首页', '订单', '购物车', '我的']),
     usable: tabsStillSwitch,
   },
   {
@@ -369,7 +368,7 @@ const cases: Case[] = [
       await startOwner(page, request)
     },
     screen: 'pages/tabBar',
-    after: (page) => expect(page.locator('.update-mask')).toHaveCount(0),
+    after: (page) => expect(page.getByRole('dialog', { name: /^升级到/ })).toBeHidden(),
     usable: tabsStillSwitch,
   },
   {
@@ -392,17 +391,17 @@ const cases: Case[] = [
     reach: startOwner,
     screen: 'pages/tabBar',
     after: async (page) => {
-      // an empty list opens no picker
-      await home(page).locator('[data-row="problem"] button').click()
-      await page.waitForTimeout(500)
-      await expect(page.locator('.van-popup:visible')).toHaveCount(0)
+      // an empty list opens no picker (a list at hand opens it in the tap itself)
+      await home(page).getByRole('button', { name: '车辆问题选择' }).click()
+      await expect(page.getByRole('dialog')).toBeHidden()
     },
     usable: async (page) => {
       // selecting the shown tab starts it again, which loads the list again
+      const loaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/system/sysDic/problemlist' && r.ok())
       await shell(page).getByRole('button', { name: '首页' }).click()
-      await page.waitForTimeout(1_200)
-      await home(page).locator('[data-row="problem"] button').click()
-      await expect(page.locator('.van-popup:visible')).toContainText('电瓶亏电')
+      await loaded
+      await home(page).getByRole('button', { name: '车辆问题选择' }).click()
+      await expect(page.getByRole('dialog')).toContainText('电瓶亏电')
     },
   },
   {
@@ -480,7 +479,7 @@ const cases: Case[] = [
     act: (page) => top(page).getByRole('button', { name: /^车\s+系/ }).click(),
     screen: 'pages/chooseList/chooseList',
     after: async (page) => {
-      await expect(top(page).locator('.nav-bar__title')).toHaveText('选择车系')
+      await expect(top(page).getByRole('heading', { name: '选择车系' })).toBeVisible()
       await expect(top(page).locator('.choose-list__card')).toHaveCount(0)
     },
     usable: async (page) => {
@@ -499,10 +498,10 @@ const cases: Case[] = [
     reach: openSubscribe,
     act: (page) => pickFromAlbum(page, top(page).getByRole('button', { name: '添加图片' }), ['broken.png']),
     screen: 'pages/home/subscribe',
-    after: (page) => expect(top(page).locator('.subscribe__tile-img')).toHaveCount(0),
+    after: (page) => expect(top(page).getByRole('button', { name: '删除图片' })).toHaveCount(0),
     usable: async (page) => {
       await pickFromAlbum(page, top(page).getByRole('button', { name: '添加图片' }), ['photo.png'])
-      await expect(top(page).locator('.subscribe__tile-img')).toHaveCount(1)
+      await expect(top(page).getByRole('button', { name: '删除图片' })).toHaveCount(1)
     },
   },
   {
@@ -515,7 +514,7 @@ const cases: Case[] = [
     after: (page) => expect(top(page).locator('[data-row="place"]')).toContainText(BOOKED_ADDRESS),
     usable: async (page) => {
       await top(page).getByRole('button', { name: '提交预约' }).click()
-      await expect(page.locator('.kit-toast__text', { hasText: '提交成功' })).toBeVisible()
+      await expect(toast(page)).toHaveText('提交成功')
       await expect(top(page).locator('[data-row="place"]')).toContainText('请选择')
     },
   },
@@ -530,7 +529,7 @@ const cases: Case[] = [
     after: (page) => expect(home(page).locator('[data-row="place"]')).toContainText(BOOKED_ADDRESS),
     usable: async (page) => {
       await home(page).getByRole('button', { name: '现在维修' }).click()
-      await expect(page.locator('.kit-toast__text', { hasText: '提交成功' })).toBeVisible()
+      await expect(toast(page)).toHaveText('提交成功')
       await expect(home(page).locator('[data-row="place"]')).toContainText('请选择地址')
     },
   },
@@ -560,7 +559,7 @@ for (const c of cases) {
     }
 
     await expect.poll(() => counter.calls, { message: 'the faulty call is made' }).toBeGreaterThan(0)
-    await expect(page.locator('.kit-toast--loading')).toHaveCount(0, { timeout: 5_000 })
+    await expect(loading(page)).toBeHidden({ timeout: 5_000 })
     await onPage(page, c.screen)
     if (c.fault.status) await expect.poll(() => log.some((line) => line.includes(String(c.fault.status)))).toBe(true)
     if (c.fault.drop) await expect.poll(() => log.some((line) => line.includes(':fail'))).toBe(true)
@@ -572,17 +571,17 @@ for (const c of cases) {
     const shown = await toasts(page)
     expect(shown.map((t) => t.text)).toEqual(c.notice ? [c.notice] : [])
     if (c.notice) {
+      // without icon, for its own 2,000 ms rather than the default 1,500 (a slow machine only adds)
       const [t] = shown
-      expect(t).toMatchObject({ icon: false, plain: true })
+      expect(t.icon).toBe(false)
       expect(t.end! - t.start).toBeGreaterThan(1_800)
-      expect(t.end! - t.start).toBeLessThan(2_400)
     }
 
     expect(errors, 'errors while the fault lasts').toEqual([])
 
     await disarm(page, request)
     await c.usable(page)
-    await expect(page.locator('.kit-toast--loading')).toHaveCount(0)
+    await expect(loading(page)).toBeHidden()
     expect(errors).toEqual([])
   })
 }

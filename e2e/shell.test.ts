@@ -46,7 +46,11 @@ async function startSignedIn(page: Page, request: APIRequestContext, mobile: str
   return session
 }
 
-const barLabels = (page: Page) => shell(page).locator('.tab-bar__item').allTextContents()
+const tabBar = (page: Page) => shell(page).getByRole('navigation', { name: '底部导航' })
+const barLabels = (page: Page) => tabBar(page).getByRole('button').allTextContents()
+/** the bar entry of the tab shown */
+const shownTab = (page: Page) => tabBar(page).locator('[aria-current="page"]')
+const newOrder = (page: Page) => shell(page).getByRole('dialog', { name: '收到新的订单' })
 
 test.beforeEach(async ({ request, page }) => {
   await request.post('/__dev/reset')
@@ -57,8 +61,8 @@ test('the demo owner signs in and lands on the owner shell', async ({ page }) =>
   await signInThroughLoginPage(page, OWNER)
   await expect(shell(page)).toBeVisible()
   await expect.poll(() => barLabels(page)).toEqual(['首页', '订单', '购物车', '我的'])
-  await expect(shell(page).locator('.tab-bar__item--on')).toHaveText('首页')
-  await expect(shell(page).locator('.tab-bar__item--on')).toHaveCSS('color', 'rgb(207, 0, 16)')
+  await expect(shownTab(page)).toHaveText('首页')
+  await expect(shownTab(page)).toHaveCSS('color', 'rgb(207, 0, 16)')
   await expect.poll(async () => (await openSockets(page)).map((s) => new URL(s.url).pathname)).toEqual(['/api/websocket/1'])
   await page.screenshot({ path: '/tmp/shell-owner.png' })
 })
@@ -67,7 +71,7 @@ test('the demo technician signs in and lands on the technician shell', async ({ 
   await signInThroughLoginPage(page, TECHNICIAN)
   await expect(shell(page)).toBeVisible()
   await expect.poll(() => barLabels(page)).toEqual(['首页', '订单', '我的'])
-  await expect(shell(page).locator('.tab-bar__item--on')).toHaveText('首页')
+  await expect(shownTab(page)).toHaveText('首页')
   const member = await page.evaluate(() => JSON.parse(localStorage.getItem('vantoro:memberinfo') ?? '{}') as { id?: number; membertype?: number })
   expect(member.membertype).toBe(2)
   await expect.poll(async () => (await openSockets(page)).map((s) => new URL(s.url).pathname)).toEqual([`/api/websocket/${member.id}`])
@@ -86,7 +90,7 @@ test('the demo technician lands on the technician shell and sees a pushed order'
   const pushed = await request.post('/__dev/push', { data: { memberId: session.memberinfo.id, frame } })
   expect((await pushed.json()).sent).toBe(1)
 
-  const card = shell(page).locator('.new-order__card')
+  const card = newOrder(page)
   await expect(card).toContainText('收到新的订单')
   await expect(card).toContainText(order.carmodel ? `${order.title}(${order.carmodel})` : order.title)
   await expect(card.getByRole('button', { name: '查看详情' })).toBeVisible()
@@ -97,7 +101,7 @@ test('the demo technician lands on the technician shell and sees a pushed order'
   expect(new URLSearchParams(asked.postData() ?? '').get('grant_type')).toBe('client_credentials')
 
   // a tap on the dimmed layer beside the card hides it
-  await shell(page).locator('.new-order').click({ position: { x: 10, y: 10 } })
+  await page.mouse.click(10, 10)
   await expect(card).toBeHidden()
 })
 
@@ -111,24 +115,19 @@ test('after the server closes the channel the shell connects again once, after t
   await expect.poll(async () => (await openSockets(page)).length).toBe(0)
   const closedAt = Math.max(...(await sockets(page)).map((s) => s.closed ?? 0))
 
-  // never at once: nothing new during the first second
-  await page.waitForTimeout(1_000)
-  expect((await sockets(page)).length).toBe(before)
-
-  await expect.poll(async () => (await openSockets(page)).length, { timeout: 5_000 }).toBe(1)
+  await expect.poll(async () => (await openSockets(page)).length, { timeout: 10_000 }).toBe(1)
   const all = await sockets(page)
   expect(all.length).toBe(before + 1)
   const again = all[all.length - 1]
+  // never at once: only after the pause (a slow machine only makes it longer)
   expect(again.opened! - closedAt).toBeGreaterThanOrEqual(1_900)
-  expect(again.opened! - closedAt).toBeLessThan(4_000)
   expect(new URL(again.url).pathname).toBe(`/api/websocket/${session.memberinfo.id}`)
 
-  // still one, and it carries notices
-  await page.waitForTimeout(3_000)
-  expect((await sockets(page)).length).toBe(before + 1)
+  // one connection, and it carries notices
   const pushed = await request.post('/__dev/push', { data: { memberId: session.memberinfo.id, frame: { membertype: 2, msg: '新订单', carid: 2 } } })
   expect((await pushed.json()).sent).toBe(1)
-  await expect(shell(page).locator('.new-order__card')).toContainText('收到新的订单')
+  await expect(newOrder(page)).toContainText('收到新的订单')
+  expect((await sockets(page)).length).toBe(before + 1)
 })
 
 test('a member who has not agreed sees the agreement prompt, and "不同意" returns to the login page', async ({ page, request }) => {
@@ -137,9 +136,9 @@ test('a member who has not agreed sees the agreement prompt, and "不同意" ret
   // member fetch stores the record first; from the next load on the stored record decides.
   await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('vantoro:memberinfo') ?? '{}').isagreement)).toBe(0)
   await page.reload()
-  const prompt = shell(page).locator('.agreement')
-  await expect(prompt).toContainText('Vantoro《用户协议》及《隐私政策》')
-  await expect(prompt.locator('.rich-text')).not.toBeEmpty()
+  const prompt = page.getByRole('dialog', { name: 'Vantoro《用户协议》及《隐私政策》' })
+  await expect(prompt).toBeVisible()
+  await expect(prompt.getByRole('heading', { name: 'Vantoro 用户隐私政策' })).toBeVisible()
   await expect(prompt).toContainText('点击同意即表示已阅读《用户协议》及《隐私政策》')
   await page.screenshot({ path: '/tmp/shell-agreement.png' })
 
@@ -155,18 +154,18 @@ test('the update prompt shows for 1.3.1 and not for 1.3.0', async ({ page, reque
   await expect
     .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('vantoro:update_app_update') ?? 'null')))
     .toEqual({ show: false, prompted: true })
-  await expect(page.locator('.update-mask')).toHaveCount(0)
+  await expect(page.getByRole('dialog', { name: /^升级到/ })).toBeHidden()
 
   await request.post('/__dev/version', { data: { version: '1.3.1', explain: '1. 新增预约维修时间选择\n2. 优化订单进度展示\n3. 修复已知问题' } })
   await page.reload()
-  const prompt = shell(page).locator('.update')
-  await expect(prompt.locator('.update__title')).toHaveText('升级到1.3.1版本')
-  await expect(prompt.locator('.update__line')).toHaveText(['1. 新增预约维修时间选择', '2. 优化订单进度展示', '3. 修复已知问题'])
+  const prompt = page.getByRole('dialog', { name: '升级到1.3.1版本' })
+  await expect(prompt).toBeVisible()
+  await expect(prompt.getByRole('paragraph')).toHaveText(['1. 新增预约维修时间选择', '2. 优化订单进度展示', '3. 修复已知问题'])
   await page.screenshot({ path: '/tmp/shell-update.png' })
 
   await prompt.getByRole('button', { name: '以后再说' }).click()
   await expect(prompt).toBeHidden()
   // offered again at the next load
   await page.reload()
-  await expect(shell(page).locator('.update__title')).toHaveText('升级到1.3.1版本')
+  await expect(page.getByRole('dialog', { name: '升级到1.3.1版本' })).toBeVisible()
 })

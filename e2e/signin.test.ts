@@ -2,20 +2,13 @@
 // from the SMS stand-in, a technician applies with pictures and signs in once approved, the demo
 // technician signs in, a wrong password is refused, and a recovered password signs in.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { OWNER, PASSWORD, pickFromAlbum, TECHNICIAN, toast, top } from './support'
+import { answerSignedOutModals, loading, OWNER, PASSWORD, pickFromAlbum, TECHNICIAN, toast, top } from './support'
 
 /** Starts the app signed out: the launch check sends it to the login page under a modal. */
 async function openLogin(page: Page) {
   await page.goto('/')
-  await expect(page.locator('.kit-page[data-page="pages/login/login"]')).toBeVisible()
   // one modal per refused check (launch, the shell's member fetch); each is answered in turn
-  const confirm = page.locator('.kit-modal .kit-modal__button--confirm')
-  for (let i = 0; i < 5; i++) {
-    await page.waitForTimeout(300)
-    if (!(await confirm.isVisible())) break
-    await confirm.click()
-  }
-  await expect(top(page)).toHaveAttribute('data-page', 'pages/login/login')
+  await answerSignedOutModals(page)
 }
 
 async function smsCode(request: APIRequestContext, mobile: string): Promise<string> {
@@ -88,7 +81,7 @@ test('a new owner registers with the code sent by SMS and is signed in', async (
 /** Taps a picture tile and hands the album chooser `names` as pictures. */
 async function pickPictures(page: Page, tile: ReturnType<Page['locator']>, names: string[]) {
   await pickFromAlbum(page, tile, names)
-  await expect(page.locator('.kit-toast--loading')).toBeHidden()
+  await expect(loading(page)).toBeHidden()
 }
 
 test('a technician applies with identity-card sides and certificates, waits for review, then signs in', async ({ page, request }) => {
@@ -113,7 +106,7 @@ test('a technician applies with identity-card sides and certificates, waits for 
   secrets.push(code, 'tech-pass-3')
   await login.getByPlaceholder('请输入验证码').fill(code)
   await login.getByRole('button', { name: '立即申请' }).click()
-  const notice = page.locator('.pop-layer:visible')
+  const notice = page.getByRole('dialog').filter({ hasText: '等待审核...' })
   await expect(notice).toContainText('等待审核...')
   await expect(notice).toContainText('您的申请已提交，请等待审核通知！')
   expect(await storedToken(page)).toBeUndefined()
@@ -164,7 +157,7 @@ test('a recovered password signs in', async ({ page, request }) => {
   await recovery.getByPlaceholder('再次确认密码').fill('new-pass-7')
   await recovery.getByRole('button', { name: '确定' }).click()
 
-  const done = page.locator('.pop-layer:visible')
+  const done = page.getByRole('dialog').filter({ hasText: '修改成功,前往登陆吧~' })
   await expect(done).toContainText('修改成功,前往登陆吧~')
   await done.getByRole('button', { name: '前往登陆' }).click()
   await expect(top(page)).toHaveAttribute('data-page', 'pages/login/login')

@@ -1,5 +1,6 @@
 // What the browser tests share: the demo accounts, a small picture, the locators of the page stack
-// and the toast, and the ways into a signed-in app.
+// and the app-root overlays (by their roles, as assistive technology finds them), and the ways into
+// a signed-in app.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 export const OWNER = '13800000001'
@@ -15,8 +16,22 @@ export const PNG = Buffer.from(
 /** The page on top of the stack (the pages beneath are hidden). */
 export const top = (page: Page) => page.locator('.kit-page:visible').last()
 export const shell = (page: Page) => page.locator('.kit-page[data-page="pages/tabBar"]:visible').last()
-/** The text of the toast shown now (not the loading overlay). */
-export const toast = (page: Page) => page.locator('.kit-toast:not(.kit-toast--loading) .kit-toast__text')
+/** The toast shown now (not the loading overlay); its text is the toast's title. */
+export const toast = (page: Page) => page.getByRole('alert')
+/** The loading overlay. */
+export const loading = (page: Page) => page.getByRole('status')
+/** The modal shown now; modals asked for meanwhile wait their turn. */
+export const modal = (page: Page) => page.getByRole('alertdialog')
+
+/**
+ * Starting signed out, the launch check and the shell's member fetch both refuse a visitor: two
+ * modals, one after the other, over the login page. Answers both.
+ */
+export async function answerSignedOutModals(page: Page) {
+  for (let i = 0; i < 2; i++) await modal(page).getByRole('button', { name: '确定' }).click()
+  await expect(modal(page)).toBeHidden()
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/login/login')
+}
 
 /** Signs in through the back end, not the login page; answers the session. */
 export async function apiSignIn(request: APIRequestContext, mobile: string, membertype: 1 | 2) {
@@ -36,10 +51,8 @@ export async function storeSessionAtStart(page: Page, token: string) {
 /** Starts the app signed out and signs in on the login page with the demo password; ends on the tab shell. */
 export async function signInThroughLoginPage(page: Page, mobile: string) {
   await page.goto('/')
-  // the launch check and the shell's member fetch both refuse a visitor: two modals, then the login page
-  for (let i = 0; i < 2; i++) await page.locator('.kit-modal__button--confirm').click()
-  const login = page.locator('.kit-page[data-page="pages/login/login"]')
-  await expect(login).toBeVisible()
+  await answerSignedOutModals(page)
+  const login = top(page)
   await login.getByPlaceholder('请输入您的手机号').fill(mobile)
   await login.getByPlaceholder('请输入密码').fill(PASSWORD)
   await login.getByRole('checkbox').click()
@@ -51,6 +64,6 @@ export async function signInThroughLoginPage(page: Page, mobile: string) {
 export async function pickFromAlbum(page: Page, tile: Locator, names: string[]) {
   await tile.click()
   const chooser = page.waitForEvent('filechooser')
-  await page.locator('.kit-sheet').getByRole('button', { name: '从相册选择' }).click()
+  await page.getByRole('button', { name: '从相册选择' }).click()
   await (await chooser).setFiles(names.map((name) => ({ name, mimeType: 'image/png', buffer: PNG })))
 }
