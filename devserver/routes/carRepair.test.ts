@@ -153,3 +153,120 @@ describe('order lists', () => {
     expect([await page(1), await page(2), await page(3), await page(4)]).toEqual([5, 5, 2, 0])
   })
 })
+
+describe('acceptance and the live order', () => {
+  const state = async (id: number) => (await app.inject({ method: 'GET', url: '/__dev/state/repairOrders' })).json().find((o: CarRepair) => o.id === id)
+
+  it('takes a waiting order once: the second technician is refused, the order stays with the first', async () => {
+    const first = await technician()
+    const second = await technician('13800000006')
+    expect(await first.put('/cars/carRepair/update/1', { status: 1, lng: 102.71, lat: 25.04 })).toMatchObject({ success: true })
+    expect(await second.put('/cars/carRepair/update/1', { status: 1, lng: 102.7, lat: 25.0 })).toEqual({ success: false, msg: '该订单已被接单', data: null })
+    expect(await state(1)).toMatchObject({
+      status: 1,
+      nowstatus: 1,
+      order_member_id: 2,
+      ordermemberrealname: '李建国',
+      ordermembermobile: '13800000002',
+      lat: 25.04,
+      lng: 102.71,
+    })
+    expect(Math.abs((await state(1)).ordertime - Date.now())).toBeLessThan(5000)
+    // without a position only the status changes; owners cannot accept
+    expect(await second.put('/cars/carRepair/update/2', { status: 1 })).toMatchObject({ success: true })
+    expect(await state(2)).toMatchObject({ status: 1, order_member_id: 7, lat: null, lng: null })
+    expect(await (await owner()).put('/cars/carRepair/update/3', { status: 1 })).toMatchObject({ success: false, msg: '仅维修师可以接单' })
+  })
+
+  it('lets no member who is neither party change or read the work of an order', async () => {
+    const other = await technician('13800000006')
+    const stranger = await owner('13800000004')
+    // order 4: owner 13800000001, technician 13800000002, status 1 progress 1
+    const calls: [string, (api: Awaited<ReturnType<typeof owner>>) => Promise<unknown>][] = [
+      ['cancel', (api) => api.put('/cars/carRepair/update/4', { status: 4 })],
+      ['upStatus', (api) => api.put('/cars/carRepair/upStatus', { id: 4, status: 0 })],
+      ['upNowStatus', (api) => api.put('/cars/carRepair/upNowStatus', { id: 4, nowstatus: 2 })],
+      ['saveContent', (api) => api.put('/cars/carRepair/saveContent', { id: 4, content: '篡改' })],
+      ['savelotlnt', (api) => api.put('/cars/carRepair/savelotlnt', { id: 4, lat: 1, lng: 1 })],
+      ['item list', (api) => api.get('/cars/carRepairItems/list/6')],
+      ['item delete', (api) => api.get('/cars/carRepairItems/del', { id: 1, orderid: 6 })],
+    ]
+    for (const [name, call] of calls) {
+      for (const api of [other, stranger]) {
+        expect(await call(api), name).toMatchObject({ success: false, msg: '无权操作该订单' })
+      }
+    }
+    expect(await state(4)).toMatchObject({ status: 1, nowstatus: 1, content: '', lat: 25.0335 })
+    expect((await state(6)).total).toBe(520)
+  })
+
+  it('moves the progress only along its steps, accepts a repeat, and refuses a step back', async () => {
+    const ownerApi = await owner()
+    const techApi = await technician()
+    const step = (api: typeof ownerApi, nowstatus: number) => api.put('/cars/carRepair/upNowStatus', { id: 4, nowstatus })
+    expect(await step(techApi, 2)).toMatchObject({ success: false, msg: '无权操作该订单' })
+    expect(await step(ownerApi, 3)).toMatchObject({ success: false, msg: '订单状态已变化，请刷新后重试' })
+    expect(await step(ownerApi, 2)).toMatchObject({ success: true })
+    expect(await step(techApi, 3)).toMatchObject({ success: true })
+    // the other screen sends the same automatic step: a repeat
+    expect(await step(ownerApi, 3)).toMatchObject({ success: true })
+    expect(await state(4)).toMatchObject({ nowstatus: 3 })
+    // a stale step 2 or an early 4 (the order is not paid) changes nothing
+    expect(await step(ownerApi, 2)).toMatchObject({ success: false })
+    expect(await step(techApi, 4)).toMatchObject({ success: false })
+    expect(await step(techApi, 1)).toMatchObject({ success: false, msg: '参数错误' })
+    expect(await state(4)).toMatchObject({ nowstatus: 3 })
+    // order 7 is paid at progress 4; order 8 is at 5
+    expect(await techApi.put('/cars/carRepair/upNowStatus', { id: 7, nowstatus: 5 })).toMatchObject({ success: true })
+    expect(await ownerApi.put('/cars/carRepair/upNowStatus', { id: 8, nowstatus: 6 })).toMatchObject({ success: true })
+    expect(await techApi.put('/cars/carRepair/upNowStatus', { id: 7, nowstatus: 4 })).toMatchObject({ success: false })
+  })
+
+  it('gives a released order back to the pool without its technician, and cancels only from the right state', async () => {
+    const ownerApi = await owner()
+    const techApi = await technician()
+    expect(await ownerApi.put('/cars/carRepair/upStatus', { id: 4, status: 4 })).toMatchObject({ success: false, msg: '当前订单不能取消' })
+    expect(await techApi.put('/cars/carRepair/upStatus', { id: 4, status: 4 })).toMatchObject({ success: false })
+    expect(await techApi.put('/cars/carRepair/upStatus', { id: 4, status: 0 })).toMatchObject({ success: true })
+    expect(await state(4)).toMatchObject({ status: 0, nowstatus: null, order_member_id: null, ordermembermobile: '', lat: null, lng: null, ordertime: null })
+    const pool = await techApi.get<Rows>('/cars/carRepair/grid', { type: 1, page: 1, size: 10, status: 0 })
+    expect(pool.data!.pageData.map((o) => o.id)).toContain(4)
+    // now waiting: the technician has no part in it, the owner may cancel it
+    expect(await techApi.put('/cars/carRepair/upStatus', { id: 4, status: 0 })).toMatchObject({ success: false, msg: '无权操作该订单' })
+    expect(await ownerApi.put('/cars/carRepair/upStatus', { id: 4, status: 4 })).toMatchObject({ success: true })
+    expect(await state(4)).toMatchObject({ status: 4 })
+  })
+
+  it("keeps the technician's description and position, bounded and checked", async () => {
+    const techApi = await technician()
+    expect(await techApi.put('/cars/carRepair/saveContent', { id: 5, content: '' })).toMatchObject({ success: false, msg: '提交内容不得为空' })
+    expect(await techApi.put('/cars/carRepair/saveContent', { id: 5, content: '字'.repeat(1001) })).toMatchObject({ success: false })
+    expect(await techApi.put('/cars/carRepair/saveContent', { id: 5, content: '  ' })).toMatchObject({ success: true })
+    expect(await techApi.put('/cars/carRepair/saveContent', { id: 5, content: '空调滤芯堵塞，建议更换' })).toMatchObject({ success: true })
+    expect(await (await owner()).put('/cars/carRepair/saveContent', { id: 5, content: 'x' })).toMatchObject({ success: false })
+    expect(await techApi.put('/cars/carRepair/savelotlnt', { id: 5, lat: 25.05, lng: 102.72 })).toMatchObject({ success: true })
+    expect(await techApi.put('/cars/carRepair/savelotlnt', { id: 5, lat: 'x', lng: 102.72 })).toMatchObject({ success: false, msg: '位置信息有误' })
+    expect(await techApi.put('/cars/carRepair/savelotlnt', { id: 7, lat: 25, lng: 102 })).toMatchObject({ success: false })
+    expect(await state(5)).toMatchObject({ content: '空调滤芯堵塞，建议更换', lat: 25.05, lng: 102.72 })
+  })
+
+  it('lists and deletes items, keeping the total, and keeps the items of a paid order', async () => {
+    const techApi = await technician()
+    const list = await techApi.get<{ id: number; title: string; total: number }[]>('/cars/carRepairItems/list/6')
+    expect(list.data!.map((i) => i.title)).toEqual(['更换前刹车片', '更换刹车油'])
+    expect(await (await owner()).get('/cars/carRepairItems/list/6')).toMatchObject({ success: true })
+    expect(await techApi.get('/cars/carRepairItems/list/5')).toMatchObject({ success: true, data: [] })
+    const [first, second] = list.data!
+    expect(await techApi.get('/cars/carRepairItems/del', { id: first.id, orderid: 6 })).toMatchObject({ success: true, msg: '删除成功' })
+    expect((await state(6)).total).toBe(second.total)
+    expect(await techApi.get('/cars/carRepairItems/del', { id: first.id, orderid: 6 })).toMatchObject({ success: false, msg: '维修项目不存在' })
+    const paid = (await techApi.get<{ id: number }[]>('/cars/carRepairItems/list/7')).data!
+    expect(await techApi.get('/cars/carRepairItems/del', { id: paid[0].id, orderid: 7 })).toMatchObject({ success: false })
+  })
+
+  it('answers the pool categories and the number of technicians a booking calls', async () => {
+    const types = await client(app).get<{ id: number; title: string }[]>('/cars/faultType/carRepairList')
+    expect(types.data![0]).toEqual({ id: 1, title: '发动机故障' })
+    expect(await (await owner()).get('/sysCount/index/contractAppCount')).toMatchObject({ success: true, data: { card: { usermembercarcount: 3 } } })
+  })
+})

@@ -6,6 +6,9 @@ import { ok, refuse } from '../envelope.ts'
 import type { CarRepair, Member } from '../store.ts'
 import { filterValue, input, int, num, paginate, parseCnDateTime, requestNo, text } from '../util.ts'
 
+/** The longest diagnosis text the stand-in keeps. */
+export const CONTENT_MAX = 1000
+
 export const POOL = 1
 export const OWNER_ORDERS = 2
 export const TECHNICIAN_ORDERS = 3
@@ -33,6 +36,54 @@ export function notifyTechnicians(ctx: Ctx, order: CarRepair): number {
     if (m && m.membertype === 2 && m.audit === 1) sent += ctx.sockets.send(id, { membertype: 2, memberid: id, msg, carid: order.id })
   }
   return sent
+}
+
+/** The text an owner hears when a technician takes the order. */
+export function acceptanceNotice(order: CarRepair): string {
+  return `您的维修订单${order.requestno}已被维修师${order.ordermemberrealname}接单，维修师正在赶来的途中`
+}
+
+const NOT_YOURS = '无权操作该订单'
+const STEP_REFUSED = '订单状态已变化，请刷新后重试'
+
+/** Which party of the order the member is; undefined for anyone else. */
+export function partyOf(order: CarRepair, member: Member): 'owner' | 'technician' | undefined {
+  if (member.membertype === 1 && order.member_id === member.id) return 'owner'
+  if (member.membertype === 2 && order.order_member_id !== null && order.order_member_id === member.id) return 'technician'
+  return undefined
+}
+
+/** A position as the app sends it: both numbers, in range; undefined for anything else. */
+function position(lat: unknown, lng: unknown): { lat: number; lng: number } | undefined {
+  const la = num(lat)
+  const ln = num(lng)
+  return Math.abs(la) <= 90 && Math.abs(ln) <= 180 ? { lat: la, lng: ln } : undefined
+}
+
+/** Gives an accepted order back to the open pool: no technician, no progress, no position. */
+function release(order: CarRepair) {
+  Object.assign(order, {
+    status: 0,
+    nowstatus: null,
+    order_member_id: null,
+    ordermemberrealname: '',
+    ordermembermobile: '',
+    ordertime: null,
+    lat: null,
+    lng: null,
+  })
+}
+
+/**
+ * The progress rules: which party may send a value, and from which state. Sending the value the
+ * order already has is a repeat and is accepted without change (both screens may send a step).
+ */
+const PROGRESS_RULES: Record<number, { by?: 'owner' | 'technician'; from: (o: CarRepair) => boolean }> = {
+  2: { by: 'owner', from: (o) => o.status === 1 && (o.nowstatus ?? 1) === 1 },
+  3: { from: (o) => o.nowstatus === 2 && [1, 2, 6].includes(o.status) },
+  4: { from: (o) => o.status === 3 && o.nowstatus === 3 },
+  5: { by: 'technician', from: (o) => o.status === 3 && o.nowstatus === 4 },
+  6: { by: 'owner', from: (o) => o.status === 3 && o.nowstatus === 5 },
 }
 
 function photoList(value: unknown): string | null | undefined {
@@ -164,6 +215,170 @@ const carRepairRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =
       return refuse('参数错误')
     }
     return ok(paginate(rows, v))
+  })
+
+  // The figures of the live order screen: how many technicians a booking calls (the approved ones).
+  app.get('/sysCount/index/contractAppCount', async (req) => {
+    const auth = sessions.requireMember(req)
+    if (!auth.member) return auth.refusal
+    const technicians = store.db.members.filter((m) => m.membertype === 2 && m.audit === 1).length
+    return ok({ card: { usermembercarcount: technicians } })
+  })
+
+  // The categories of the technicians' pool: the fault types in force.
+  app.get('/cars/faultType/carRepairList', async () =>
+    ok(store.db.faultTypes.filter((t) => t.status === 1).map((t) => ({ id: t.id, title: t.title }))),
+  )
+
+  /** The order the member is a party of, or the refusal to answer. */
+  function partyOrder(req: Parameters<typeof sessions.requireMember>[0], id: unknown) {
+    const auth = sessions.requireMember(req)
+    if (!auth.member) return { refusal: auth.refusal }
+    const order = store.db.repairOrders.find((o) => o.id === int(id))
+    if (!order) return { refusal: refuse('订单不存在') }
+    const party = partyOf(order, auth.member)
+    if (!party) return { refusal: refuse(NOT_YOURS) }
+    return { order, party, member: auth.member }
+  }
+
+  // {status 1, lng, lat} acceptance; {status 4} cancel; {status 5} after-sales.
+  app.put<{ Params: { id: string } }>('/cars/carRepair/update/:id', async (req) => {
+    const auth = sessions.requireMember(req)
+    if (!auth.member) return auth.refusal
+    const member = auth.member
+    const order = store.db.repairOrders.find((o) => o.id === int(req.params.id))
+    if (!order) return refuse('订单不存在')
+    const v = input(req)
+    const status = int(v.status)
+    if (status === 1) {
+      if (member.membertype !== 2 || member.audit !== 1) return refuse('仅维修师可以接单')
+      if (order.status !== 0) return refuse('该订单已被接单')
+      const at = position(v.lat, v.lng)
+      Object.assign(order, {
+        status: 1,
+        nowstatus: 1,
+        order_member_id: member.id,
+        ordermemberrealname: member.realname,
+        ordermembermobile: member.mobile,
+        ordertime: Date.now(),
+        lat: at?.lat ?? null,
+        lng: at?.lng ?? null,
+      })
+      ctx.sockets.send(order.member_id, { membertype: 1, memberid: order.member_id, msg: acceptanceNotice(order) })
+      return ok(null, '接单成功')
+    }
+    const party = partyOf(order, member)
+    if (!party) return refuse(NOT_YOURS)
+    if (status === 4) {
+      const allowed = party === 'owner' ? order.status === 0 : order.status === 1
+      if (!allowed) return refuse('当前订单不能取消')
+      order.status = 4
+      return ok(null, '取消成功')
+    }
+    if (status === 5) {
+      if (party !== 'owner' || ![3, 5].includes(order.status)) return refuse('当前订单不能申请售后')
+      order.status = 5
+      return ok(null, '操作成功')
+    }
+    return refuse('参数错误')
+  })
+
+  // {id, status}: 4 the owner's cancel (while waiting), 0 the technician's release (while
+  // accepted), 6 payment failed (the owner, while payable).
+  app.put('/cars/carRepair/upStatus', async (req) => {
+    const v = input(req)
+    const found = partyOrder(req, v.id)
+    if (!found.order) return found.refusal
+    const { order, party } = found
+    const status = int(v.status)
+    if (status === 4 && party === 'owner') {
+      if (order.status !== 0) return refuse('当前订单不能取消')
+      order.status = 4
+      return ok(null, '取消成功')
+    }
+    if (status === 0 && party === 'technician') {
+      if (order.status !== 1) return refuse('当前订单不能取消')
+      release(order)
+      return ok(null, '取消成功')
+    }
+    if (status === 6 && party === 'owner') {
+      if (![2, 6].includes(order.status)) return refuse('当前订单不能付款')
+      order.status = 6
+      return ok(null, '操作成功')
+    }
+    return refuse(status === 0 || status === 4 || status === 6 ? NOT_YOURS : '参数错误')
+  })
+
+  app.put('/cars/carRepair/upNowStatus', async (req) => {
+    const v = input(req)
+    const found = partyOrder(req, v.id)
+    if (!found.order) return found.refusal
+    const { order, party } = found
+    const value = int(v.nowstatus)
+    const rule = PROGRESS_RULES[value]
+    if (!rule) return refuse('参数错误')
+    if (rule.by && rule.by !== party) return refuse(NOT_YOURS)
+    if (order.nowstatus === value) return ok(null, '操作成功')
+    if (!rule.from(order)) return refuse(STEP_REFUSED)
+    order.nowstatus = value
+    return ok(null, '操作成功')
+  })
+
+  // The technician's diagnosis and agreed repair plan.
+  app.put('/cars/carRepair/saveContent', async (req) => {
+    const v = input(req)
+    const found = partyOrder(req, v.id)
+    if (!found.order) return found.refusal
+    const { order, party } = found
+    if (party !== 'technician') return refuse('仅维修师可以填写维修说明')
+    if (![1, 2, 3, 6].includes(order.status)) return refuse('当前订单不能修改维修说明')
+    const content = typeof v.content === 'string' ? v.content : ''
+    if (content === '') return refuse('提交内容不得为空')
+    if (Array.from(content).length > CONTENT_MAX) return refuse(`维修说明不能超过${CONTENT_MAX}字`)
+    order.content = content
+    return ok(null, '保存成功')
+  })
+
+  // The technician's position report while the order is under way.
+  app.put('/cars/carRepair/savelotlnt', async (req) => {
+    const v = input(req)
+    const found = partyOrder(req, v.id)
+    if (!found.order) return found.refusal
+    const { order, party } = found
+    if (party !== 'technician') return refuse(NOT_YOURS)
+    if (![1, 2].includes(order.status)) return refuse('当前订单无需上报位置')
+    const at = position(v.lat, v.lng)
+    if (!at) return refuse('位置信息有误')
+    order.lat = at.lat
+    order.lng = at.lng
+    return ok(null, '')
+  })
+
+  app.get<{ Params: { orderid: string } }>('/cars/carRepairItems/list/:orderid', async (req) => {
+    const found = partyOrder(req, req.params.orderid)
+    if (!found.order) return found.refusal
+    const orderId = found.order.id
+    return ok(
+      store.db.repairItems
+        .filter((i) => i.orderid === orderId)
+        .map(({ id, fault_name_id, title, total, num }) => ({ id, fault_name_id, title, total, num })),
+    )
+  })
+
+  // The technician removes one item; the order's total follows. Paid orders keep their items.
+  app.get('/cars/carRepairItems/del', async (req) => {
+    const v = input(req)
+    const found = partyOrder(req, v.orderid)
+    if (!found.order) return found.refusal
+    const { order, party } = found
+    if (party !== 'technician') return refuse(NOT_YOURS)
+    if (![1, 2, 6].includes(order.status)) return refuse('当前订单不能修改维修项目')
+    const at = store.db.repairItems.findIndex((i) => i.id === int(v.id) && i.orderid === order.id)
+    if (at < 0) return refuse('维修项目不存在')
+    store.db.repairItems.splice(at, 1)
+    const sum = store.db.repairItems.filter((i) => i.orderid === order.id).reduce((n, i) => n + i.total, 0)
+    order.total = Math.round(sum * 100) / 100
+    return ok(null, '删除成功')
   })
 }
 

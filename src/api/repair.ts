@@ -1,7 +1,7 @@
 // Repair orders (`carRepair`) and their repair items (`carRepairItems`): the record as the app reads
-// it and every call that reads or changes it. The state-changing calls answer the envelope; which
+// it and every call that reads or changes it. Every call resolves to the checked envelope; which
 // screen sends which value is kept in services/repairOrder.ts.
-import { $api, type PageResult } from './client'
+import { api, type PageResult } from './client'
 
 export type TimeField = number | string | null
 
@@ -83,39 +83,48 @@ export interface RepairBooking {
 
 export type OrderId = number | string
 
+/** An id as a path segment: encoded, so that a value from a page address cannot reach another path. */
+const seg = (id: OrderId) => encodeURIComponent(String(id))
+
 export const REPAIR_GRID_PATH = '/cars/carRepair/grid'
 
 /** One order, whole. */
-export const getRepairOrder = (id: OrderId) => $api.get<CarRepair>(`/cars/carRepair/map/${id}`)
+export const getRepairOrder = (id: OrderId) => api.get<CarRepair>(`/cars/carRepair/map/${seg(id)}`)
 
 /** A page of orders; `type` 1 the open requests, 2 the owner's orders, 3 the technician's. */
 export const getRepairGrid = (condition: { page: number; size: number; status: number; type: 1 | 2 | 3; [filter: string]: unknown }) =>
-  $api.get<PageResult<CarRepair>>(REPAIR_GRID_PATH, condition)
+  api.get<PageResult<CarRepair>>(REPAIR_GRID_PATH, condition)
 
 /** The booking: `data.id` is the new order's id. */
 export const saveRepairOrder = (booking: RepairBooking) =>
-  $api.put<{ id: number }>('/cars/carRepair/save', { ...booking })
+  api.put<{ id: number }>('/cars/carRepair/save', { ...booking })
 
 /** {status 1, lng, lat} acceptance; {status 4} cancel; {status 5} after-sales. */
 export const updateRepairOrder = (id: OrderId, body: { status: 1 | 4 | 5; lng?: number; lat?: number }) =>
-  $api.put(`/cars/carRepair/update/${id}`, { ...body })
+  api.put(`/cars/carRepair/update/${seg(id)}`, { ...body })
 
 /** 4 the owner's cancel, 0 the technician's release, 6 payment failed. */
-export const upRepairStatus = (id: OrderId, status: 0 | 4 | 6) => $api.put('/cars/carRepair/upStatus', { id, status })
+export const upRepairStatus = (id: OrderId, status: 0 | 4 | 6) => api.put('/cars/carRepair/upStatus', { id, status })
 
 export const upRepairProgress = (id: OrderId, nowstatus: 2 | 3 | 4 | 5 | 6) =>
-  $api.put('/cars/carRepair/upNowStatus', { id, nowstatus })
+  api.put('/cars/carRepair/upNowStatus', { id, nowstatus })
 
-export const saveRepairContent = (id: OrderId, content: string) => $api.put('/cars/carRepair/saveContent', { id, content })
+export const saveRepairContent = (id: OrderId, content: string) => api.put('/cars/carRepair/saveContent', { id, content })
 
 /** The technician's position report. */
 export const saveTechnicianPosition = (id: OrderId, lat: number, lng: number) =>
-  $api.put('/cars/carRepair/savelotlnt', { id, lat, lng })
+  api.put('/cars/carRepair/savelotlnt', { id, lat, lng })
 
-export const listRepairItems = (orderId: OrderId) => $api.get<CarRepairItem[]>(`/cars/carRepairItems/list/${orderId}`)
+/** The categories of the technicians' pool: fault types with `id` and `title`. */
+export const getPoolFaultTypes = () => api.get<{ id: number; title: string }[]>('/cars/faultType/carRepairList')
 
-export const deleteRepairItem = (id: number, orderid: OrderId) => $api.get('/cars/carRepairItems/del', { id, orderid })
+/** How many technicians a booking calls: `data.card.usermembercarcount`. */
+export const getCalledCount = () => api.get<{ card?: { usermembercarcount?: number } }>('/sysCount/index/contractAppCount')
+
+export const listRepairItems = (orderId: OrderId) => api.get<CarRepairItem[]>(`/cars/carRepairItems/list/${seg(orderId)}`)
+
+export const deleteRepairItem = (id: number, orderid: OrderId) => api.get('/cars/carRepairItems/del', { id, orderid })
 
 /** Items made from the chosen fault items, their ids joined by commas. */
 export const saveRepairItems = (faultItemIds: number[], orderid: OrderId) =>
-  $api.get('/cars/carRepairItems/itemsSave', { ids: faultItemIds.join(','), orderid })
+  api.get('/cars/carRepairItems/itemsSave', { ids: faultItemIds.join(','), orderid })

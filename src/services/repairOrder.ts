@@ -4,8 +4,7 @@
 import { open } from '@/kit/router'
 import { showModal, showToast } from '@/kit/ui'
 import { pageUrl } from '@/kit/url'
-import type { HttpReply } from '@/kit/http'
-import type { ResponseEnvelope } from '@/api/client'
+import { describeFailure } from '@/api/client'
 import {
   deleteRepairItem,
   updateRepairOrder,
@@ -17,6 +16,7 @@ import {
 } from '@/api/repair'
 import { maskName, maskPhone, phoneText } from '@/utils/masking'
 import { round1 } from '@/utils/money'
+import { send as sendCall } from './send'
 
 export type { CarRepair, CarRepairItem, OrderId } from '@/api/repair'
 
@@ -109,6 +109,24 @@ export function orderCarText(order: Pick<CarRepair, 'title' | 'carmodel'>): stri
   return order.carmodel ? `${brand}(${order.carmodel})` : brand
 }
 
+/**
+ * The booking's photos. Only a `file_json` that arrives as an object is read: its `value` is the
+ * JSON text of the upload records. Text, null, an unreadable value or entries without a path give
+ * no photos.
+ */
+export function bookingPhotos(order: Pick<CarRepair, 'file_json'>): { filePath: string }[] {
+  const files = order.file_json
+  if (!files || typeof files !== 'object' || typeof files.value !== 'string') return []
+  let list: unknown
+  try {
+    list = JSON.parse(files.value)
+  } catch {
+    return []
+  }
+  if (!Array.isArray(list)) return []
+  return list.filter((r): r is { filePath: string } => !!r && typeof r === 'object' && typeof r.filePath === 'string' && r.filePath !== '')
+}
+
 /** A repair item's quantity; an item without one counts once. */
 export const itemQuantity = (item: CarRepairItem) => item.num ?? 1
 
@@ -152,8 +170,6 @@ export function maskParties(order: CarRepair, parties: Party[], held: CallNumber
  */
 export type StepOutcome = 'accepted' | 'refused' | 'failed' | 'cancelled' | 'skipped'
 
-type Reply = HttpReply<ResponseEnvelope<unknown>>
-
 const hasId = (id: OrderId | null | undefined): id is OrderId => id !== null && id !== undefined && id !== ''
 
 async function ask(question: string): Promise<boolean> {
@@ -162,27 +178,9 @@ async function ask(question: string): Promise<boolean> {
   return confirm
 }
 
-function showRefusal(msg: unknown) {
-  if (typeof msg === 'string' && msg) showToast({ title: msg, icon: 'none', duration: 2000 })
-}
-
-function logFailure(label: string, failure: unknown) {
-  const f = failure as { statusCode?: number; errMsg?: string } | null
-  console.log(label, f?.statusCode ?? f?.errMsg ?? failure)
-}
-
-/** Sends a call; refusals show their msg, failures are logged. */
-async function send(label: string, call: () => Promise<Reply>): Promise<'accepted' | 'refused' | 'failed'> {
-  let reply: Reply
-  try {
-    reply = await call()
-  } catch (failure) {
-    logFailure(label, failure)
-    return 'failed'
-  }
-  if (reply.data?.success === true) return 'accepted'
-  showRefusal(reply.data?.msg)
-  return 'refused'
+/** Sends a call; a refusal shows its msg in a toast, a failure is logged. */
+async function send(label: string, call: () => ReturnType<typeof upRepairStatus>): Promise<'accepted' | 'refused' | 'failed'> {
+  return (await sendCall(label, call)).outcome
 }
 
 export const PROGRESS_QUESTIONS = {
@@ -269,7 +267,7 @@ export async function markPaymentFailed(orderId: OrderId): Promise<void> {
   try {
     await upRepairStatus(orderId, RepairStatus.PaymentFailed)
   } catch (failure) {
-    logFailure('payment failed mark', failure)
+    console.log('payment failed mark', describeFailure(failure))
   }
 }
 

@@ -122,18 +122,17 @@ export function usePictures(folder: UploadFolder) {
 export async function saveBooking(booking: PendingBooking, pictures: UploadRecord[]) {
   showLoading({ title: '正在保存...', mask: true })
   if (pictures.length) booking.fileJson = JSON.stringify(pictures)
-  let reply
+  let envelope
   try {
-    reply = await saveRepairOrder(booking)
+    envelope = await saveRepairOrder(booking)
   } catch (failure) {
     console.log('repair save', describeFailure(failure))
     return null
   } finally {
     hideLoading()
   }
-  const envelope = reply.data
-  if (envelope?.success !== true) {
-    if (envelope?.msg) toastNone(envelope.msg)
+  if (!envelope.success) {
+    if (envelope.msg) toastNone(envelope.msg)
     return null
   }
   return envelope
