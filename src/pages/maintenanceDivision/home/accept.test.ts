@@ -102,7 +102,10 @@ describe('request detail', () => {
       if (!req.url.includes('/cars/carRepair/map/3')) return undefined
       return dev.server
         .inject({ method: 'GET', url: '/api/cars/carRepair/map/3', headers: { authorization: req.headers.Authorization ?? '' } })
-        .then((res) => jsonReply({ ...res.json(), data: { ...res.json().data, file_json: fileJson } }))
+        .then((res) => {
+          const envelope = res.json() as { success: boolean; msg: string; data: Record<string, unknown> }
+          return jsonReply({ ...envelope, data: { ...envelope.data, file_json: fileJson } })
+        })
     })
     await openAccept(3)
     expect(document.querySelector('.accept__photos')).toBeNull()
