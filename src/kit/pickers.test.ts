@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { answerPicker, joinDate, joinTime, pickDate, pickDateTime, pickSelector, pickerState } from './pickers'
 import { closeTopOverlay, overlayCount } from './overlays'
@@ -14,6 +14,12 @@ async function tapToolbar(label: '确认' | '取消' | '下一步') {
   buttons.filter((b) => b.textContent?.trim() === label).at(-1)!.click()
   await flushPromises()
 }
+
+// The sheet is a lazy chunk: load it once before the first test's waits start, so that a busy
+// machine's first compile of it does not count against a test.
+beforeAll(async () => {
+  await import('./components/PickerSheet.vue')
+}, 30_000)
 
 afterEach(() => {
   answerPicker(null)
