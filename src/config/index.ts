@@ -52,6 +52,11 @@ export const settings = {
     clientId: env.VITE_SPEECH_CLIENT_ID || '',
     clientSecret: env.VITE_SPEECH_CLIENT_SECRET || '',
   },
+  /**
+   * the host of the chat's emoji pictures (the sprite sheets and the panel's numbered pictures),
+   * without a trailing "/"; by default the app's own origin, where the build serves them
+   */
+  emojiHost: (env.VITE_EMOJI_HOST || origin()).replace(/\/+$/, ''),
   /** map tile address template; empty draws the map on a plain background */
   mapTileUrl: env.VITE_MAP_TILE_URL || '',
   /** how long a position request may take */
