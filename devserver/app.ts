@@ -1,6 +1,6 @@
 // The stand-in back end as a Fastify app: the API under /api, pictures under /files/, the outside
 // services under /outside/, development controls under /__dev/ and the built app at /.
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
@@ -8,9 +8,11 @@ import { existsSync, readFileSync } from 'node:fs'
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
+import type { Socket } from 'node:net'
 import type { Ctx } from './context.ts'
 import { refuse } from './envelope.ts'
 import { Faults } from './faults.ts'
+import { holdsLongText, MAX_BODY_BYTES, TEXT_TOO_LONG, type Clock } from './limits.ts'
 import { Sessions } from './sessions.ts'
 import { SmsCodes } from './sms.ts'
 import { SocketRegistry } from './sockets.ts'
@@ -32,6 +34,62 @@ export interface ServerOptions {
   /** where uploads are kept; a fresh temporary folder (removed on close) when absent */
   uploadDir?: string
   logger?: boolean
+  /** where log lines go (standard output when absent) */
+  logStream?: { write(line: string): void }
+  /** the time for sessions, codes and pauses (tests move it) */
+  clock?: Clock
+}
+
+const isApi = (url: string | undefined) => url === '/api' || /^\/api[/?]/.test(url ?? '')
+
+/** The refusal for a path under /api that names no call (the path cut to 100 characters). */
+const unknownApi = (url: string) => refuse(`接口不存在：${url.split('?')[0].slice(4, 104) || '/'}`)
+
+/** Errors of a request that the client broke off or sent broken: a refusal, not a server error. */
+function clientFault(err: FastifyError): boolean {
+  if ((err.statusCode ?? 500) < 500) return true
+  return err.code === 'ECONNRESET' || err.code === 'ERR_STREAM_PREMATURE_CLOSE' || err.message === 'aborted'
+}
+
+const FAULT_TEXT: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
+  FST_ERR_BAD_URL: '请求地址有误',
+  FST_ERR_MAX_PARAM_LENGTH: '请求地址过长',
+}
+
+/** An undecodable path or an over-long path parameter, found before any route is chosen. */
+function answerFrameworkError(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
+  req.log.warn({ err }, 'request refused')
+  if (isApi(req.url)) return reply.code(200).send(refuse(FAULT_TEXT[err.code] ?? '请求参数有误'))
+  return reply.code(400).send({ error: err.code === 'FST_ERR_BAD_URL' ? 'bad url' : 'bad request' })
+}
+
+/**
+ * A request that the HTTP parser refused (a header block over 16 KB, a broken request line): an
+ * API request still gets the envelope, as HTTP 200, and the connection is closed.
+ */
+function answerClientError(err: Error & { code?: string; rawPacket?: unknown }, socket: Socket) {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const head = Buffer.isBuffer(err.rawPacket) ? err.rawPacket.subarray(0, 64).toString('latin1') : ''
+  let status = '400 Bad Request'
+  let body: string
+  if (/^[A-Z]+ \/api(?:[/? ]|$)/.test(head)) {
+    status = '200 OK'
+    body = JSON.stringify(refuse(err.code === 'HPE_HEADER_OVERFLOW' ? '请求过长' : '请求参数有误'))
+  } else if (err.code === 'HPE_HEADER_OVERFLOW') {
+    status = '431 Request Header Fields Too Large'
+    body = JSON.stringify({ error: 'request header fields too large' })
+  } else if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+    status = '408 Request Timeout'
+    body = JSON.stringify({ error: 'request timeout' })
+  } else {
+    body = JSON.stringify({ error: 'bad request' })
+  }
+  if (socket.writable) {
+    const bytes = Buffer.byteLength(body)
+    socket.write(`HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${bytes}\r\nConnection: close\r\n\r\n${body}`)
+  }
+  socket.destroy()
 }
 
 // Logs carry the method, the route (never the query, a body or a header) and the status.
@@ -41,16 +99,20 @@ const loggerOptions = {
     res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
     // a client's malformed body can appear in a parser's message: keep only the kind for those
     err: (err: FastifyError) => {
-      const clientFault = (err.statusCode ?? 500) < 500
-      return { type: err.name, code: err.code, message: clientFault ? '' : err.message, stack: clientFault ? '' : (err.stack ?? '') }
+      const byClient = clientFault(err)
+      return { type: err.name, code: err.code, message: byClient ? '' : err.message, stack: byClient ? '' : (err.stack ?? '') }
     },
   },
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: opts.logger ? loggerOptions : false,
+    logger: opts.logger ? { ...loggerOptions, ...(opts.logStream ? { stream: opts.logStream } : {}) } : false,
     routerOptions: { ignoreTrailingSlash: true },
+    bodyLimit: MAX_BODY_BYTES,
+    clientErrorHandler: (err, socket) => answerClientError(err, socket),
+    // an undecodable path or an over-long path parameter: the envelope under /api
+    frameworkErrors: (err, req, reply) => answerFrameworkError(err, req, reply as FastifyReply),
   })
 
   const uploadDir = opts.uploadDir ?? (await mkdtemp(join(tmpdir(), 'vantoro-uploads-')))
@@ -62,10 +124,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   }
 
   const store = new Store(seed)
+  const clock = opts.clock ?? Date.now
   const ctx: Ctx = {
     store,
-    sessions: new Sessions(store),
-    sms: new SmsCodes(),
+    sessions: new Sessions(store, clock),
+    sms: new SmsCodes(clock),
     sockets: new SocketRegistry(),
     faults: new Faults(),
     uploadDir,
@@ -80,17 +143,28 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   // The app treats any status other than 200 as a failed request: API errors answer a refusal.
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    const clientFault = (err.statusCode ?? 500) < 500
-    if (clientFault) req.log.warn({ err }, 'request refused')
+    const byClient = clientFault(err)
+    if (byClient) req.log.warn({ err }, 'request refused')
     else req.log.error({ err }, 'request failed')
-    if (req.url.startsWith('/api/')) {
-      return reply.code(200).send(refuse(clientFault ? '请求参数有误' : '服务器繁忙，请稍后再试'))
+    if (isApi(req.url)) {
+      return reply.code(200).send(refuse(byClient ? (FAULT_TEXT[err.code] ?? '请求参数有误') : '服务器繁忙，请稍后再试'))
     }
-    return reply.code(err.statusCode ?? 500).send({ error: clientFault ? err.message : 'server error' })
+    return reply.code(byClient ? (err.statusCode && err.statusCode < 500 ? err.statusCode : 400) : (err.statusCode ?? 500)).send({ error: byClient ? err.message : 'server error' })
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    if (isApi(req.url)) return reply.code(200).send(unknownApi(req.url))
+    return reply.code(404).send({ error: 'not found' })
+  })
+
+  // No single text of an API request may be longer than MAX_TEXT; the routes hold tighter limits.
+  app.addHook('preValidation', async (req, reply) => {
+    if (isApi(req.url) && (holdsLongText(req.query) || holdsLongText(req.body))) return reply.code(200).send(refuse(TEXT_TOO_LONG))
   })
 
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } })
-  await app.register(websocket)
+  // the push socket is receive-only: a client's frames are small or the socket is closed
+  await app.register(websocket, { options: { maxPayload: 4096 } })
   await app.register(fastifyStatic, {
     root: uploadDir,
     prefix: '/files/',
@@ -103,7 +177,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   for (const routes of [memberRoutes, systemRoutes, carsRoutes, carRepairRoutes, uploadRoutes, socketRoutes]) {
     await app.register(routes, { prefix: '/api', ctx })
   }
-  app.all('/api/*', async (req) => refuse(`接口不存在：${req.url.split('?')[0].slice(4)}`))
+  app.all('/api/*', async (req) => unknownApi(req.url))
 
   await app.register(outsideRoutes, { prefix: '/outside', ctx })
   await app.register(devRoutes, { prefix: '/__dev', ctx })

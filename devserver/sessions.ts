@@ -1,12 +1,19 @@
 // Token sessions and the member record the app reads. A sign-in issues a random token that the app
-// sends, as it is, in the `Authorization` header.
+// sends, as it is, in the `Authorization` header. Idle sessions expire, one member keeps a bounded
+// number of them and the table as a whole is bounded (the least recently used go first).
 import type { FastifyRequest } from 'fastify'
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import { refuse, type Envelope } from './envelope.ts'
+import { PasswordGuard, type Clock } from './limits.ts'
 import type { Member, Store, WechatUser } from './store.ts'
 import { maskMobile, newToken } from './util.ts'
 
 export const SESSION_EXPIRED = '登录过期，请重新登录'
+
+/** A session unused this long is over. */
+export const SESSION_IDLE_MS = 24 * 3600_000
+export const SESSIONS_PER_MEMBER = 10
+export const MAX_SESSIONS = 10_000
 
 /** Member id of a WeChat user without a bound phone. */
 export const UNBOUND_MEMBER_ID = -9999
@@ -21,18 +28,38 @@ export interface Session {
 export type Auth = { member: Member; refusal?: undefined } | { member?: undefined; refusal: Envelope<null> }
 
 // a lighter cost than the default: this is a development stand-in with many test sign-ins
-const SCRYPT = { N: 4096 }
+const SCRYPT: ScryptOptions = { N: 4096 }
+const KEY_BYTES = 32
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(8)
-  return `${salt.toString('hex')}:${scryptSync(password, salt, 32, SCRYPT).toString('hex')}`
+function scryptAsync(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password, salt, length, SCRYPT, (err, key) => (err ? reject(err) : resolve(key))))
 }
 
-export function checkPassword(password: string, stored: string): boolean {
+/** A stored password: the salt and the scrypt key, in hex. Hashed off the main thread. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(8)
+  return `${salt.toString('hex')}:${(await scryptAsync(password, salt, KEY_BYTES)).toString('hex')}`
+}
+
+/** The same, at once: only for the seed, hashed once when the module loads. */
+export function seedPassword(password: string): string {
+  const salt = randomBytes(8)
+  return `${salt.toString('hex')}:${scryptSync(password, salt, KEY_BYTES, SCRYPT).toString('hex')}`
+}
+
+/** A stored password that nothing matches: an unknown account costs the same time as a known one. */
+const NO_ACCOUNT = `00000000:${'0'.repeat(KEY_BYTES * 2)}`
+
+/** Checks a password against a stored one; false for no account, after the same work. */
+export async function checkPassword(password: string, stored: string | undefined): Promise<boolean> {
+  if (stored === undefined) {
+    await checkPassword(password, NO_ACCOUNT)
+    return false
+  }
   const [salt, hash] = stored.split(':')
   if (!salt || !hash) return false
   const expected = Buffer.from(hash, 'hex')
-  const actual = scryptSync(password, Buffer.from(salt, 'hex'), expected.length, SCRYPT)
+  const actual = await scryptAsync(password, Buffer.from(salt, 'hex'), expected.length)
   return timingSafeEqual(actual, expected)
 }
 
@@ -70,14 +97,37 @@ export function unboundMemberInfo(user: WechatUser) {
   }
 }
 
-export class Sessions {
-  private readonly byToken = new Map<string, Session>()
+interface Entry {
+  session: Session
+  owner: string
+  lastUsed: number
+}
 
-  constructor(private readonly store: Store) {}
+export class Sessions {
+  /** in the order of last use: the least recently used first */
+  private readonly byToken = new Map<string, Entry>()
+  /** tokens per member (or per WeChat user without a phone), oldest first */
+  private readonly byOwner = new Map<string, Set<string>>()
+  /** wrong-password pauses for every password check */
+  readonly passwords: PasswordGuard
+
+  constructor(
+    private readonly store: Store,
+    private readonly clock: Clock = Date.now,
+  ) {
+    this.passwords = new PasswordGuard(clock)
+  }
 
   open(session: Session): string {
+    const now = this.clock()
+    const owner = session.memberId !== undefined ? `m${session.memberId}` : `w${session.openid ?? ''}`
+    const mine = this.byOwner.get(owner) ?? new Set<string>()
+    this.byOwner.set(owner, mine)
+    while (mine.size >= SESSIONS_PER_MEMBER) this.end(mine.values().next().value as string)
     const token = newToken()
-    this.byToken.set(token, session)
+    this.byToken.set(token, { session, owner, lastUsed: now })
+    mine.add(token)
+    this.prune(now)
     return token
   }
 
@@ -89,7 +139,17 @@ export class Sessions {
 
   get(req: FastifyRequest): Session | undefined {
     const token = req.headers.authorization
-    return token ? this.byToken.get(token) : undefined
+    const entry = token ? this.byToken.get(token) : undefined
+    if (!token || !entry) return undefined
+    const now = this.clock()
+    if (now - entry.lastUsed > SESSION_IDLE_MS) {
+      this.end(token)
+      return undefined
+    }
+    entry.lastUsed = now
+    this.byToken.delete(token)
+    this.byToken.set(token, entry)
+    return entry.session
   }
 
   /** The signed-in member of the request, or the refusal to answer with. */
@@ -103,10 +163,34 @@ export class Sessions {
 
   /** Ends every session of a member (after a password change). */
   endFor(memberId: number) {
-    for (const [token, s] of this.byToken) if (s.memberId === memberId) this.byToken.delete(token)
+    for (const token of [...(this.byOwner.get(`m${memberId}`) ?? [])]) this.end(token)
+  }
+
+  /** How many sessions are held. */
+  get size(): number {
+    return this.byToken.size
   }
 
   clear() {
     this.byToken.clear()
+    this.byOwner.clear()
+    this.passwords.clear()
+  }
+
+  private end(token: string) {
+    const entry = this.byToken.get(token)
+    if (!entry) return
+    this.byToken.delete(token)
+    const mine = this.byOwner.get(entry.owner)
+    mine?.delete(token)
+    if (mine && mine.size === 0) this.byOwner.delete(entry.owner)
+  }
+
+  /** Drops idle sessions (the least recently used come first) and the oldest beyond the bound. */
+  private prune(now: number) {
+    for (const [token, entry] of this.byToken) {
+      if (this.byToken.size <= MAX_SESSIONS && now - entry.lastUsed <= SESSION_IDLE_MS) break
+      this.end(token)
+    }
   }
 }

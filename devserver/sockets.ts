@@ -1,17 +1,25 @@
-// Open push sockets by member id. A member may hold several (two tabs, the chat page's own one).
+// Open push sockets by member id. A member may hold several (two tabs, the chat page's own one), up
+// to SOCKETS_PER_MEMBER; the server as a whole holds at most MAX_SOCKETS.
 import type { WebSocket } from 'ws'
+import { MAX_SOCKETS, SOCKETS_PER_MEMBER } from './limits.ts'
 
 export class SocketRegistry {
   private readonly byMember = new Map<number, Set<WebSocket>>()
 
-  add(memberId: number, socket: WebSocket) {
+  private count = 0
+
+  /** Keeps a new socket; answers false (and keeps nothing) when the member or the server is full. */
+  add(memberId: number, socket: WebSocket): boolean {
     let set = this.byMember.get(memberId)
+    if ((set?.size ?? 0) >= SOCKETS_PER_MEMBER || this.count >= MAX_SOCKETS) return false
     if (!set) this.byMember.set(memberId, (set = new Set()))
     set.add(socket)
+    this.count++
     socket.on('close', () => {
-      set.delete(socket)
+      if (set.delete(socket)) this.count--
       if (set.size === 0 && this.byMember.get(memberId) === set) this.byMember.delete(memberId)
     })
+    return true
   }
 
   /** Member ids with at least one open socket. */

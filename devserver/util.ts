@@ -2,6 +2,7 @@
 import type { FastifyRequest } from 'fastify'
 import { randomBytes, randomInt } from 'node:crypto'
 import type { Page } from './envelope.ts'
+import { MAX_REPLY_ROWS } from './limits.ts'
 
 export type Input = Record<string, unknown>
 
@@ -51,12 +52,15 @@ export function maskMobile(mobile: string): string {
   return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : ''
 }
 
-/** One page of rows by `page` (from 1) and `size`; pages past the end are empty. */
+/**
+ * One page of rows by `page` (from 1) and `size`; pages past the end are empty. A page holds at
+ * most MAX_REPLY_ROWS rows, whatever size is asked for (`total` still counts every row).
+ */
 export function paginate<T>(rows: T[], values: Input, defaultSize = 10): Page<T> {
   const page = Math.max(1, int(values.page) || 1)
   let size = int(values.size)
   if (!(size > 0)) size = defaultSize
-  size = Math.min(size, 10000)
+  size = Math.min(size, MAX_REPLY_ROWS)
   return { pageData: rows.slice((page - 1) * size, page * size), total: rows.length }
 }
 

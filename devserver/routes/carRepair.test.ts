@@ -86,6 +86,8 @@ describe('booking', () => {
     ['a scheduled booking without a time', { repairtype: 1, repairtime: null }, '请选择预约时间'],
     ['a scheduled booking with an impossible time', { repairtype: 1, repairtime: '2027-02-30 09:00:00' }, '请选择预约时间'],
     ['photos that are not upload records', { fileJson: '{"filePath":1}' }, '图片信息有误'],
+    ['an over-long address', { address: '翠'.repeat(201) }, '地址不能超过200个字符'],
+    ['an over-long remark', { remark: 'x'.repeat(501) }, '备注不能超过500个字符'],
   ])('refuses a booking with %s', async (_case, change, msg) => {
     const api = await owner()
     expect(await api.put('/cars/carRepair/save', { ...booking, ...change })).toEqual({ success: false, msg, data: null })
@@ -97,6 +99,26 @@ describe('booking', () => {
   })
 })
 
+describe('what one owner may keep', () => {
+  it('refuses a booking past 30 open orders, counting only that owner\'s open ones', async () => {
+    const api = await owner()
+    const orders = async () => (await app.inject('/__dev/state/repairOrders')).json() as CarRepair[]
+    const open = (await orders()).filter((o) => o.member_id === 1 && o.status !== 4 && o.nowstatus !== 6).length
+    for (let i = open; i < 30; i++) expect(await api.put('/cars/carRepair/save', booking)).toMatchObject({ success: true })
+    expect(await api.put('/cars/carRepair/save', booking)).toEqual({ success: false, msg: '进行中的订单最多30个，请完成或取消后再预约', data: null })
+    // another owner is not held up
+    expect(await (await owner('13800000004')).put('/cars/carRepair/save', { ...booking, carId: 5 })).toMatchObject({ success: true })
+  })
+
+  it('cuts the pushed notice of a booking to 200 characters', async () => {
+    const { bookingNotice } = await import('./carRepair.ts')
+    const long = bookingNotice({ title: '车'.repeat(300), carmodel: '', problem: '漏气' } as CarRepair)
+    expect([...long]).toHaveLength(200)
+    expect(long.endsWith('…')).toBe(true)
+    expect(bookingNotice({ title: '比亚迪', carmodel: '汉', problem: '漏气' } as CarRepair)).toBe('您有新的维修订单：比亚迪(汉)，漏气，请及时查看')
+  })
+})
+
 describe('reading orders', () => {
   it("lets an owner read only their own orders", async () => {
     const api = await owner()
@@ -105,15 +127,14 @@ describe('reading orders', () => {
     expect(await api.get('/cars/carRepair/map/abc')).toMatchObject({ success: false })
   })
 
-  it("lets technicians read waiting orders and their own whole, and others' without contacts", async () => {
+  it("lets technicians read waiting orders and their own whole, and of others' only the state", async () => {
     const api = await technician()
     expect(await api.get('/cars/carRepair/map/2')).toMatchObject({ data: { status: 0, realname: '王芳', mobile: '13800000003' } })
     expect(await api.get('/cars/carRepair/map/4')).toMatchObject({ data: { status: 1, ordermembermobile: '13800000002', mobile: '13800000001' } })
-    // order 14 was taken by another technician: its state shows ("已接单"), its people do not
-    expect(await api.get('/cars/carRepair/map/14')).toMatchObject({
-      success: true,
-      data: { status: 1, realname: '', mobile: '', ordermemberrealname: '', ordermembermobile: '', lat: null, lng: null },
-    })
+    // order 14 was taken by another technician: its state shows ("已接单"); its place, car, people,
+    // remark and photos do not
+    const other = await api.get<Record<string, unknown>>('/cars/carRepair/map/14')
+    expect(other).toEqual({ success: true, msg: '操作成功', data: { id: 14, requestno: expect.stringMatching(/^VR\d+$/), status: 1, nowstatus: 1 } })
   })
 })
 

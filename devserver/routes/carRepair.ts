@@ -3,6 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Ctx, RouteOptions } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
+import { LENGTHS, MAX_NOTICE_TEXT, memberCap, PER_MEMBER, tooLong, type Lengths } from '../limits.ts'
 import type { CarRepair, Member } from '../store.ts'
 import { filterValue, input, int, num, paginate, parseCnDateTime, requestNo, text } from '../util.ts'
 
@@ -13,18 +14,34 @@ export const POOL = 1
 export const OWNER_ORDERS = 2
 export const TECHNICIAN_ORDERS = 3
 
+/** What a technician reads of another technician's order: its state only. */
+export type OrderState = Pick<CarRepair, 'id' | 'requestno' | 'status' | 'nowstatus'>
+
 /** What a member may read of an order; undefined when it is not theirs to see. */
-export function orderView(order: CarRepair, member: Member): CarRepair | undefined {
+export function orderView(order: CarRepair, member: Member): CarRepair | OrderState | undefined {
   if (member.membertype === 1) return order.member_id === member.id ? order : undefined
   if (order.status === 0 || order.order_member_id === member.id) return order
-  // another technician's order: its state, without the two parties' contacts and position
-  return { ...order, realname: '', mobile: '', ordermemberrealname: '', ordermembermobile: '', lat: null, lng: null }
+  // another technician's order: no place, car, people or photos
+  return { id: order.id, requestno: order.requestno, status: order.status, nowstatus: order.nowstatus }
 }
 
-/** The text technicians hear for a new booking. */
+/** Lengths of a booking's texts. */
+const BOOKING_LENGTHS: Lengths = {
+  address: ['地址', LENGTHS.address],
+  addressxx: ['详细地址', LENGTHS.address],
+  problem: ['车辆问题', LENGTHS.address],
+  remark: ['备注', LENGTHS.remark],
+}
+
+/** An order that is neither cancelled nor confirmed by its owner. */
+const isOpen = (o: CarRepair) => o.status !== 4 && o.nowstatus !== 6
+
+/** The text technicians hear for a new booking, at most MAX_NOTICE_TEXT characters. */
 export function bookingNotice(order: CarRepair): string {
   const car = order.carmodel ? `${order.title}(${order.carmodel})` : order.title
-  return `您有新的维修订单：${car}，${order.problem}，请及时查看`
+  const notice = `您有新的维修订单：${car}，${order.problem}，请及时查看`
+  const chars = [...notice]
+  return chars.length > MAX_NOTICE_TEXT ? `${chars.slice(0, MAX_NOTICE_TEXT - 1).join('')}…` : notice
 }
 
 /** Tells every technician with an open socket about a new booking. */
@@ -111,6 +128,13 @@ const carRepairRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =
     if (member.membertype !== 1) return refuse('仅车主可以预约维修')
     if (!member.realname || !member.mobile) return refuse('请先填写姓名和手机号')
     const v = input(req)
+    const long = tooLong(v, BOOKING_LENGTHS)
+    if (long) return refuse(long)
+    const mine = (o: CarRepair) => o.member_id === member.id
+    const full =
+      memberCap(store.db.repairOrders, (o) => mine(o) && isOpen(o), PER_MEMBER.openRepairOrders, `进行中的订单最多${PER_MEMBER.openRepairOrders}个，请完成或取消后再预约`) ??
+      memberCap(store.db.repairOrders, mine, PER_MEMBER.repairOrders, `订单数量已达上限（${PER_MEMBER.repairOrders}个）`)
+    if (full) return full
     const car = store.db.cars.find((c) => c.id === int(v.carId) && c.member_id === member.id && c.status === 0)
     if (!car) return refuse('请选择车辆信息')
     const address = text(v.address)

@@ -109,10 +109,38 @@ describe("owner's cars", () => {
     ["a series of another brand", { carsSeries: 7 }, '请选择车系'],
     ['no class', { carType: -1 }, '请选择车辆分类'],
     ['a model of another series', { carModel: 5 }, '车型信息有误'],
+    ['an over-long VIN', { vin: 'L'.repeat(51) }, '车架号不能超过50个字符'],
+    ['an over-long plate', { carNumber: '云'.repeat(51) }, '车牌号码不能超过50个字符'],
+    ['an over-long brand name', { carSelectTitle: 'B'.repeat(51) }, '品牌不能超过50个字符'],
   ])('refuses a car with %s', async (_case, change, msg) => {
     const owner = await asOwner()
     const form = { carTitle: 1, carSelectTitle: '比亚迪', carsSeries: 1, carsSeriesTitle: '汉', carType: 1, status: 0, ...change }
     expect(await owner.put('/cars/cars/save', form)).toEqual({ success: false, msg, data: null })
+  })
+
+  it('keeps at most 100 live cars per owner and the newest 100 deleted ones', async () => {
+    const owner = await asOwner('13800000004')
+    const form = { carTitle: 1, carSelectTitle: '比亚迪', carsSeries: 1, carsSeriesTitle: '汉', carType: 1, status: 0 }
+    const ids: number[] = []
+    // the owner has one car of the seed
+    for (let i = 1; i < 100; i++) ids.push((await owner.put<Car>('/cars/cars/save', form)).data!.id)
+    expect(await owner.put('/cars/cars/save', form)).toEqual({ success: false, msg: '最多添加100辆车', data: null })
+    // an edit is no new car
+    expect(await owner.put('/cars/cars/save', { ...form, id: ids[0], vin: 'LGXCE4CB5P0099999' })).toMatchObject({ success: true })
+    const page = await owner.get<Rows<Car>>('/cars/cars/grid', { page: 1, size: 10_000, status: 0 })
+    expect(page.data!.pageData).toHaveLength(100)
+
+    // delete and add again, over and over: the store keeps the newest 100 deleted cars
+    for (let i = 0; i < 110; i++) {
+      const id = i < ids.length ? ids[i] : (await owner.put<Car>('/cars/cars/save', form)).data!.id
+      expect(await owner.put(`/cars/cars/update/${id}`, { status: 1 })).toMatchObject({ success: true })
+    }
+    const mine = ((await app.inject('/__dev/state/cars')).json() as Car[]).filter((c) => c.member_id === 5)
+    expect(mine.filter((c) => c.status === 1)).toHaveLength(100)
+    // bringing a deleted car back counts as adding one
+    const deleted = mine.find((c) => c.status === 1)!
+    for (let i = mine.filter((c) => c.status === 0).length; i < 100; i++) await owner.put('/cars/cars/save', form)
+    expect(await owner.put(`/cars/cars/update/${deleted.id}`, { status: 0 })).toEqual({ success: false, msg: '最多添加100辆车', data: null })
   })
 
   it("refuses an edit of another owner's car and every car call of a technician", async () => {

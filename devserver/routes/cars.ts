@@ -2,11 +2,27 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { RouteOptions } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
+import { keepNewest, LENGTHS, memberCap, PER_MEMBER, tooLong, type Lengths } from '../limits.ts'
 import type { Car, Member } from '../store.ts'
 import { filterValue, input, int, paginate, text, type Input } from '../util.ts'
 
+/** Lengths of the car form's texts. */
+const CAR_LENGTHS: Lengths = {
+  carSelectTitle: ['品牌', LENGTHS.line],
+  carsSeriesTitle: ['车系', LENGTHS.line],
+  carSelectModel: ['车型', LENGTHS.line],
+  citySelect: ['城市', LENGTHS.line],
+  carNumber: ['车牌号码', LENGTHS.line],
+  vin: ['车架号', LENGTHS.line],
+  shoppingTime: ['购车时间', LENGTHS.line],
+  mileage: ['行车里程', LENGTHS.line],
+}
+
+const CARS_FULL = `最多添加${PER_MEMBER.cars}辆车`
+
 const carsRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { store, sessions } = ctx
+  const liveCarOf = (member: Member) => (c: Car) => c.member_id === member.id && c.status === 0
 
   /** The signed-in owner, or the refusal. */
   const owner = (req: Parameters<typeof sessions.requireMember>[0]) => {
@@ -53,9 +69,15 @@ const carsRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     if (!car) return refuse('车辆不存在')
     const status = int(input(req).status)
     if (status !== 0 && status !== 1) return refuse('参数错误')
+    if (status === 0 && car.status !== 0) {
+      const full = memberCap(store.db.cars, liveCarOf(auth.member), PER_MEMBER.cars, CARS_FULL)
+      if (full) return full
+    }
     car.status = status
     car.deleted = status
     if (status === 1) car.isdefault = 0
+    // deleted cars are kept for the record, the newest ones only
+    keepNewest(store.db.cars, (c) => c.member_id === auth.member.id && c.status === 1, PER_MEMBER.deletedCars)
     return ok(null, status === 1 ? '删除成功' : '操作成功')
   })
 
@@ -70,6 +92,8 @@ const carsRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     const auth = owner(req)
     if (!auth.member) return auth.refusal
     const values = input(req)
+    const long = tooLong(values, CAR_LENGTHS)
+    if (long) return refuse(long)
     const fields = carFields(values)
     if (typeof fields === 'string') return refuse(fields)
     const id = values.id === undefined || values.id === null || values.id === '' ? undefined : int(values.id)
@@ -79,6 +103,8 @@ const carsRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       Object.assign(car, fields)
       return ok(car, '保存成功')
     }
+    const full = memberCap(store.db.cars, liveCarOf(auth.member), PER_MEMBER.cars, CARS_FULL)
+    if (full) return full
     const hasDefault = store.db.cars.some((c) => c.member_id === auth.member.id && c.status === 0 && c.isdefault === 1)
     const city = fields.city === null ? undefined : store.db.cities.find((c) => c.id === fields.city)
     const car: Car = {

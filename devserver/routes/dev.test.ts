@@ -30,6 +30,29 @@ describe('development controls', () => {
     expect(res.statusCode).toBe(403)
   })
 
+  it.each([
+    ['a foreign Host (a name rebound to this machine)', { host: 'vantoro-demo.example:8080' }],
+    ['a Host that only begins with a loopback name', { host: 'localhost.example' }],
+    ['a foreign Origin', { host: '127.0.0.1:8080', origin: 'http://vantoro-demo.example:8080' }],
+    ['the Origin of a sandboxed page', { host: '127.0.0.1:8080', origin: 'null' }],
+  ])('refuse a request from this machine with %s', async (_case, headers) => {
+    for (const [method, url] of controls) {
+      const res = await app.inject({ method, url, remoteAddress: '127.0.0.1', headers, payload: {} })
+      expect(res.statusCode, `${method} ${url}`).toBe(403)
+    }
+    expect((await app.inject(`/__dev/state/members`)).statusCode).toBe(200)
+  })
+
+  it.each([
+    [{ host: '127.0.0.1:18080' }],
+    [{ host: 'localhost' }],
+    [{ host: '[::1]:8080' }],
+    [{ host: '127.0.0.1:5173', origin: 'http://127.0.0.1:5173' }],
+    [{ host: 'localhost:8080', origin: 'http://localhost:8080' }],
+  ])('answer a loopback Host and a loopback or absent Origin: %j', async (headers) => {
+    expect((await app.inject({ method: 'POST', url: '/__dev/reset', remoteAddress: '127.0.0.1', headers })).json()).toEqual({ ok: true })
+  })
+
   it.each(['127.0.0.1', '::1', '::ffff:127.0.0.1'])('answer on the loopback address %s', async (remoteAddress) => {
     const res = await app.inject({ method: 'POST', url: '/__dev/reset', remoteAddress })
     expect(res.json()).toEqual({ ok: true })

@@ -7,6 +7,29 @@ import type { Db } from '../store.ts'
 import { input, int, text } from '../util.ts'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]'])
+
+/** "localhost", "127.0.0.1" or "[::1]", with or without a port. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  const m = /^(\[[^\]]*\]|[^:]*)(?::\d{1,5})?$/.exec(host ?? '')
+  return !!m && LOOPBACK_NAMES.has(m[1].toLowerCase())
+}
+
+/**
+ * Whether a request may use the controls: from this machine's socket address, named by a loopback
+ * `Host` (a page on a foreign name that resolves here is refused) and sent by no foreign page
+ * (`Origin` absent or itself on a loopback name).
+ */
+export function fromThisMachine(remoteAddress: string | undefined, host: string | undefined, origin: string | undefined): boolean {
+  if (!LOOPBACK.has(remoteAddress ?? '') || !isLoopbackHost(host)) return false
+  if (origin === undefined) return true
+  try {
+    const url = new URL(origin)
+    return (url.protocol === 'http:' || url.protocol === 'https:') && isLoopbackHost(url.host)
+  } catch {
+    return false
+  }
+}
 
 const VERSION_FIELDS = ['explain', 'iosexplain', 'androidurl', 'iosurl'] as const
 
@@ -14,7 +37,7 @@ const devRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { store, sessions, sms, sockets, faults } = ctx
 
   app.addHook('onRequest', async (req, reply) => {
-    if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) {
+    if (!fromThisMachine(req.socket.remoteAddress, req.headers.host, req.headers.origin)) {
       return reply.code(403).send({ error: 'development controls answer only on this machine' })
     }
   })

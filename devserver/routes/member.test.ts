@@ -20,6 +20,18 @@ describe('member', () => {
     expect(await as.get('/member/member/checkLogin')).toMatchObject({ data: { isagreement: 1 } })
   })
 
+  it("rolls a member's browsing log over at 500 entries, the oldest going first", async () => {
+    const as = client(app, await signIn(app, '13800000001', 1))
+    const other = client(app, await signIn(app, '13800000004', 1))
+    await other.put('/member/lookLog/save', { bizId: 1, genre: 1 })
+    for (let bizId = 1; bizId <= 505; bizId++) await as.put('/member/lookLog/save', { bizId, genre: 1 })
+    const logs: { memberId: number; bizId: number }[] = await state('lookLogs')
+    const mine = logs.filter((l) => l.memberId === 1).map((l) => l.bizId)
+    expect(mine).toHaveLength(500)
+    expect(Math.min(...mine)).toBe(6)
+    expect(logs.filter((l) => l.memberId === 5)).toHaveLength(1)
+  })
+
   it("keeps one browsing-log row per member and goods, under the signed-in member's id", async () => {
     const as = client(app, await signIn(app, '13800000001', 1))
     // the body's memberId does not decide whose log it is

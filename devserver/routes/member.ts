@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { RouteOptions } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
+import { keepNewest, PER_MEMBER } from '../limits.ts'
 import { memberInfo, SESSION_EXPIRED, unboundMemberInfo } from '../sessions.ts'
 import type { CollectLog, LookLog } from '../store.ts'
 import { input, int } from '../util.ts'
@@ -21,6 +22,8 @@ const memberRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       row.create_time = Date.now()
     } else if (status === 1) {
       rows.push({ id: store.nextId(table), bizId, genre, memberId, status, create_time: Date.now() })
+      // a member's log rolls over: the oldest entries go
+      keepNewest(rows, (r) => r.memberId === memberId, PER_MEMBER.goodsMarks)
     }
   }
 

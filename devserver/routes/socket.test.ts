@@ -92,9 +92,32 @@ describe('push socket', () => {
     expect(await c.closed).toBe(1001)
   })
 
-  it('closes a socket whose path names no member id', async () => {
+  it('closes a socket whose path names no member id, or no member of the store', async () => {
     const p = await connect('undefined')
     expect(await p.closed).toBe(1008)
+    const unknown = await connect(999_999)
+    expect(await unknown.closed).toBe(1008)
+  })
+
+  it('keeps at most 5 sockets per member: a sixth is closed, the five stay and get pushes', async () => {
+    const five = [await connect(1), await connect(1), await connect(1), await connect(1), await connect(1)]
+    const sixth = await connect(1)
+    expect(await sixth.closed).toBe(1008)
+    expect((await push({ memberId: 1, frame: 'x' })).json()).toEqual({ sent: 5 })
+    // a closed one makes room again
+    five[0].socket.close()
+    await five[0].closed
+    await settle()
+    const again = await connect(1)
+    await settle()
+    expect(again.socket.readyState).toBe(WebSocket.OPEN)
+    expect((await push({ memberId: 1, frame: 'y' })).json()).toEqual({ sent: 5 })
+  })
+
+  it('closes a socket whose client sends a large frame', async () => {
+    const p = await connect(1)
+    p.socket.send('x'.repeat(10_000))
+    expect(await p.closed).toBe(1009)
   })
 
   it('tells every approved technician about a new booking, and no owner', async () => {

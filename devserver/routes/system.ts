@@ -4,6 +4,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import type { RouteOptions } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
+import { LENGTHS, tooLong, type Lengths } from '../limits.ts'
 import { checkPassword, hashPassword, memberInfo, unboundMemberInfo } from '../sessions.ts'
 import type { Member } from '../store.ts'
 import { input, int, isMobile, text } from '../util.ts'
@@ -12,7 +13,15 @@ export const SMS_REGISTER = 1
 export const SMS_RECOVER = 2
 export const SMS_CHANGE_PHONE = 3
 
-const CODE_WRONG = '验证码错误或已过期'
+/** Lengths of the account forms' fields. */
+const ACCOUNT_LENGTHS: Lengths = {
+  mobile: ['手机号码', LENGTHS.mobile],
+  smscode: ['验证码', LENGTHS.smscode],
+  password: ['密码', LENGTHS.password],
+  realname: ['姓名', LENGTHS.name],
+  headsimg: ['身份证人像面', LENGTHS.filePath],
+  tailsimg: ['身份证国徽面', LENGTHS.filePath],
+}
 
 /** Upload records of a technician's certificates, as the JSON text the app sends; null when unreadable. */
 function certificateList(value: string): { filePath: string }[] | null {
@@ -47,8 +56,11 @@ const systemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     if (membertype !== 1 && membertype !== 2) return refuse('请选择登录类型')
     if (!mobile) return refuse('请输入手机号码')
     if (!password) return refuse('请输入密码')
+    const long = tooLong(values, ACCOUNT_LENGTHS)
+    if (long) return refuse(long)
     const member = account(mobile, membertype)
-    if (!member || !checkPassword(password, member.password)) return refuse('账号或密码错误')
+    const wrong = await sessions.passwords.check(`${mobile}:${membertype}`, req.ip, () => checkPassword(password, member?.password))
+    if (wrong || !member) return refuse(wrong ?? '账号或密码错误')
     if (member.audit !== 1) return refuse('您的维修师申请正在审核中，请等待审核通知')
     return ok(sessions.signIn(member), '登录成功')
   })
@@ -65,6 +77,8 @@ const systemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     if (!smscode) return refuse('请输入验证码')
     if (!realname) return refuse('请输入姓名')
     if (!password) return refuse('请输入密码')
+    const long = tooLong(values, ACCOUNT_LENGTHS)
+    if (long) return refuse(long)
     let headsimg = ''
     let tailsimg = ''
     let qualifications = ''
@@ -79,13 +93,15 @@ const systemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     }
     const existing = account(mobile, membertype)
     if (existing) return refuse(existing.audit === 1 ? '该手机号已注册，请直接登录' : '该手机号已提交申请，请等待审核')
-    if (!sms.consume(mobile, SMS_REGISTER, smscode)) return refuse(CODE_WRONG)
+    const codeRefused = sms.verify(mobile, SMS_REGISTER, smscode, req.ip)
+    if (codeRefused) return refuse(codeRefused)
 
+    const passwordHash = await hashPassword(password)
     const member: Member = {
       id: store.nextId('members'),
       membertype,
       mobile,
-      password: hashPassword(password),
+      password: passwordHash,
       realname,
       nickname: realname,
       face: '',
@@ -121,8 +137,8 @@ const systemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       }
       if (type === SMS_RECOVER && !existing) return refuse('该手机号未注册')
     }
-    sms.issue(mobile, type)
-    return ok(null, '验证码已发送')
+    const refused = sms.request(mobile, type, req.ip)
+    return refused ? refuse(refused) : ok(null, '验证码已发送')
   })
 
   app.post('/system/system/findWrd', async (req) => {
@@ -135,10 +151,13 @@ const systemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     if (!smscode) return refuse('请输入验证码')
     if (!password) return refuse('请输入新密码')
     if (membertype !== 1 && membertype !== 2) return refuse('请选择类型')
+    const long = tooLong(values, ACCOUNT_LENGTHS)
+    if (long) return refuse(long)
     const member = account(mobile, membertype)
     if (!member) return refuse('该手机号未注册')
-    if (!sms.consume(mobile, SMS_RECOVER, smscode)) return refuse(CODE_WRONG)
-    member.password = hashPassword(password)
+    const codeRefused = sms.verify(mobile, SMS_RECOVER, smscode, req.ip)
+    if (codeRefused) return refuse(codeRefused)
+    member.password = await hashPassword(password)
     // the old password's sessions end with it
     sessions.endFor(member.id)
     return ok(null, '密码修改成功')

@@ -50,7 +50,9 @@ const uploadRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       const code = (err as { code?: string }).code
       if (code === 'FST_REQ_FILE_TOO_LARGE') return answer(reply, refuse('图片不能超过10MB'))
       if (code === 'FST_FILES_LIMIT') return answer(reply, refuse('一次只能上传一张图片'))
-      throw err
+      // a body that ends before its last boundary, or a connection broken off: the client's fault
+      req.log.warn({ err: { name: 'MultipartError', code: code ?? 'incomplete', statusCode: 400 } }, 'upload refused')
+      return answer(reply, refuse('图片上传不完整，请重新上传'))
     }
     if (!content || content.length === 0) return answer(reply, refuse('请选择图片'))
     const type = imageType(content)

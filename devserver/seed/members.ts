@@ -7,9 +7,9 @@
 //   13800000006 second approved technician
 //   13800000007 technician whose application waits for review
 import type { Member, WechatUser } from '../store.ts'
-import { hashPassword } from '../sessions.ts'
+import { seedPassword } from '../sessions.ts'
 
-const demoPassword = hashPassword('123456')
+const demoPassword = seedPassword('123456')
 const joined = Date.UTC(2026, 10, 2, 1, 30, 0)
 const certificates = JSON.stringify([{ filePath: 'seed/certificate.svg' }])
 

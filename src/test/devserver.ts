@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../devserver/app'
 import { setTransport, type Transport } from '@/kit/http'
+import { track } from './inFlight'
 
 export const TEST_ORIGIN = 'http://127.0.0.1:8080'
 
@@ -20,7 +21,7 @@ export function injectTransport(app: FastifyInstance): Transport {
     } else {
       payload = body
     }
-    const res = await app.inject({ method, url: target.pathname + target.search, headers: sent, payload })
+    const res = await track(app.inject({ method, url: target.pathname + target.search, headers: sent, payload }))
     const replyHeaders: Record<string, string> = {}
     for (const [k, v] of Object.entries(res.headers)) if (v !== undefined) replyHeaders[k] = String(v)
     return { status: res.statusCode, headers: replyHeaders, body: res.body }

@@ -10,6 +10,7 @@ import { resetUiForTests } from '@/kit/ui'
 import { setTransport } from '@/kit/http'
 import { cancelPlacePick } from '@/kit/placePicker'
 import { onHide, onLoad, onShow, onUnload } from '@/kit/page'
+import { requestsAnswered } from './inFlight'
 
 const installed: { path: string; previous?: PageComponent }[] = []
 
@@ -41,6 +42,7 @@ export function mountApp(): VueWrapper {
 export async function settle() {
   for (let i = 0; i < 3; i++) {
     await settled()
+    await requestsAnswered()
     await flushPromises()
     await nextTick()
   }
