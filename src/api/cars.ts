@@ -1,8 +1,7 @@
 // The owner's cars and the car catalogue (brands, series, models) with the city dictionary that the
-// catalogue picker offers. Cars are read in the back end's names (`cars`) and saved in the form's
-// camel-case names (`CarForm`, services/myCarInfoRecord.ts).
-import { $api, type PageResult } from './client'
-import type { CarForm } from '@/services/myCarInfoRecord'
+// catalogue picker offers. Cars are read in the back end's names (`Car`) and saved in the form's
+// camel-case names (`CarForm`, kept in storage by services/myCarInfoRecord.ts).
+import { $api, api, type PageResult } from './client'
 
 /** A car as the back end answers it. */
 export interface Car {
@@ -34,6 +33,33 @@ export interface Car {
   [field: string]: unknown
 }
 
+/** A car in the saved form (the body of PUT "/cars/cars/save"); every field optional in storage. */
+export interface CarForm {
+  /** only when an existing car is edited */
+  id?: number
+  /** brand id and name */
+  carTitle?: number | null
+  carSelectTitle?: string | null
+  /** series id and name */
+  carsSeries?: number | null
+  carsSeriesTitle?: string | null
+  /** model id and name */
+  carModel?: number | null
+  carSelectModel?: string | null
+  /** city id and name */
+  city?: number | null
+  citySelect?: string | null
+  carNumber?: string | null
+  vin?: string | null
+  /** "YYYY-MM-DD" from the date picker, or the loaded value */
+  shoppingTime?: string | null
+  mileage?: string | number | null
+  /** car class: -1 none chosen, 0 "大车", 1 "小车" */
+  carType?: number | null
+  /** always 0 (live) */
+  status?: number | null
+}
+
 /** An entry of the catalogue: a brand, a series, a model or a city. */
 export interface CatalogueEntry {
   id: number
@@ -46,29 +72,29 @@ export interface CatalogueEntry {
 export const CAR_LIST_SIZE = 100
 
 /** The owner's live cars, one page of at most 100. */
-export const listCars = () =>
-  $api.get<PageResult<Car>>('/cars/cars/grid', { page: 1, size: CAR_LIST_SIZE, status: 0 })
+export const listCars = () => api.get<PageResult<Car>>('/cars/cars/grid', { page: 1, size: CAR_LIST_SIZE, status: 0 })
 
-export const getCar = (id: number | string) => $api.get<Car>(`/cars/cars/map/${id}`)
+export const getCar = (id: number | string) => api.get<Car>(`/cars/cars/map/${id}`)
 
 /** The signed-in owner's default car, or none. */
-export const getDefaultCar = () => $api.get<Car | null>('/cars/cars/getIsDefault')
+export const getDefaultCar = () => api.get<Car | null>('/cars/cars/getIsDefault')
 
-export const setDefaultCar = (id: number) => $api.put('/cars/cars/changeIsdefault', { id })
+export const setDefaultCar = (id: number) => api.put('/cars/cars/changeIsdefault', { id })
 
-export const deleteCar = (id: number) => $api.put(`/cars/cars/update/${id}`, { status: 1 })
+export const deleteCar = (id: number) => api.put(`/cars/cars/update/${id}`, { status: 1 })
 
-export const saveCar = (form: CarForm) => $api.put('/cars/cars/save', { ...form })
+export const saveCar = (form: CarForm) => api.put('/cars/cars/save', { ...form })
 
-export const listBrands = () => $api.get<CatalogueEntry[]>('/cars/carsBrand/list')
+export const listBrands = () => api.get<CatalogueEntry[]>('/cars/carsBrand/list')
 
-export const listHotBrands = () =>
-  $api.get<PageResult<CatalogueEntry>>('/cars/carsBrand/grid', { page: 1, size: 1000, recommend: 1 })
+export const listHotBrands = () => api.get<PageResult<CatalogueEntry>>('/cars/carsBrand/grid', { page: 1, size: 1000, recommend: 1 })
 
-export const listSeries = (brandId: unknown) => $api.get<CatalogueEntry[]>(`/cars/carsSeries/list/${brandId}`)
+export const listSeries = (brandId: unknown) => api.get<CatalogueEntry[]>(`/cars/carsSeries/list/${brandId}`)
 
-export const listModels = (seriesId: unknown) => $api.get<CatalogueEntry[]>(`/cars/carsModel/list/${seriesId}`)
+export const listModels = (seriesId: unknown) => api.get<CatalogueEntry[]>(`/cars/carsModel/list/${seriesId}`)
 
-/** The city dictionary: the reply body is a bare array, without the envelope. */
-export const listCityDictionary = () =>
-  $api.request<CatalogueEntry[]>({ url: '/system/sysDic/list/city_type', method: 'GET' })
+/** The city dictionary: the reply body is a bare array, without the envelope; anything else reads as none. */
+export async function listCityDictionary(): Promise<CatalogueEntry[]> {
+  const reply = await $api.request<unknown>({ url: '/system/sysDic/list/city_type', method: 'GET' })
+  return Array.isArray(reply.data) ? reply.data.filter((e): e is CatalogueEntry => !!e && typeof e === 'object') : []
+}

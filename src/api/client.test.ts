@@ -4,7 +4,7 @@ import { setTransport, type TransportRequest } from '@/kit/http'
 import { registerPickedFile } from '@/kit/files'
 import { userRecord } from '@/services/records'
 import { resetUiForTests, loadingState, toastState } from '@/kit/ui'
-import { $api, readUploadReply } from './client'
+import { $api, api, readEnvelope, readUploadReply, setTokenProvider } from './client'
 import { uploadPictures } from './uploads'
 import { createListLoader } from './paging'
 
@@ -14,6 +14,7 @@ let answer: (req: TransportRequest) => { status: number; body: string } = () => 
 
 beforeEach(() => {
   seen = []
+  setTokenProvider(() => userRecord.token())
   setTransport(async (req) => {
     seen.push(req)
     const { status, body } = answer(req)
@@ -97,6 +98,30 @@ describe('$api addresses and headers', () => {
     await expect($api.get('/x')).resolves.toMatchObject({ data: { success: false, msg: '账号不存在' } })
     answer = () => ({ status: 500, body: '{"success":true,"msg":"","data":1}' })
     await expect($api.get('/x')).rejects.toMatchObject({ statusCode: 500 })
+  })
+})
+
+describe('checked envelopes', () => {
+  it.each([
+    ['the boolean true', { success: true, msg: 'ok', data: 1 }, { success: true, msg: 'ok', data: 1 }],
+    ['a 1', { success: 1, msg: 'ok', data: 1 }, { success: false, msg: 'ok', data: 1 }],
+    ['the text "true"', { success: 'true', msg: '', data: 1 }, { success: false, msg: '', data: 1 }],
+    ['no success at all', { msg: 'x' }, { success: false, msg: 'x', data: undefined }],
+    ['a msg that is not text', { success: false, msg: 7 }, { success: false, msg: '', data: undefined }],
+    ['no envelope', 'bad gateway', { success: false, msg: '', data: undefined }],
+    ['null', null, { success: false, msg: '', data: undefined }],
+  ])('reads %s', (_case, body, envelope) => {
+    expect(readEnvelope(body)).toEqual(envelope)
+  })
+
+  it('resolves a typed call to the checked envelope and rejects any status but 200', async () => {
+    answer = () => ({ status: 200, body: '{"success":"true","msg":"","data":{"id":1}}' })
+    await expect(api.get('/x')).resolves.toEqual({ success: false, msg: '', data: { id: 1 } })
+    for (const status of [201, 204, 304, 500]) {
+      answer = () => ({ status, body: status === 204 ? '' : '{"success":true,"msg":"","data":1}' })
+      await expect(api.put('/x'), `status ${status}`).rejects.toMatchObject({ statusCode: status })
+      await expect($api.get('/x'), `status ${status}`).rejects.toMatchObject({ statusCode: status })
+    }
   })
 })
 

@@ -1,11 +1,11 @@
 // `$api`: the one way to the back end. Each request gets its own header set; PUT sends JSON, GET the
 // query string, POST a form body. A request fulfils only at HTTP 200 (also when `success` is false);
 // any other status rejects with the reply, a transport failure with a failure record. The client never
-// retries, never shows anything and never changes the stored sign-in.
+// retries, never shows anything and never changes the stored sign-in; the sign-in token comes from
+// the provider that start-up hands it (`setTokenProvider`).
 import { baseConfig } from '@/config'
 import { request as httpRequest, uploadFile, type HttpReply, type Method } from '@/kit/http'
 import { resolvePickedFile } from '@/kit/files'
-import { userRecord } from '@/services/records'
 
 export interface ResponseEnvelope<T = unknown> {
   success: boolean
@@ -33,9 +33,22 @@ export function resolveAddress(path: string): string {
   return isFullAddress(path) ? path : baseConfig().baseUrl + path
 }
 
+let tokenProvider: () => string = () => ''
+
+/** Hands the client where the sign-in token is read from at each request (the stored session). */
+export function setTokenProvider(provider: () => string) {
+  tokenProvider = provider
+}
+
 /** The sign-in token goes only to the back end's own origin. */
 function authorizationFor(url: string): Record<string, string> {
-  const token = userRecord.token()
+  let token = ''
+  try {
+    const value = tokenProvider()
+    token = typeof value === 'string' ? value : ''
+  } catch {
+    token = ''
+  }
   if (!token) return {}
   try {
     const target = new URL(url).origin

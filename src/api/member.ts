@@ -1,29 +1,44 @@
 // The "/member" family: the sign-in check with the member record, the browsing log and favourites;
 // and member accounts as the sign-in screens see them (the two member types, the accounts of one
-// phone number). The stored records ("user", "memberinfo") have their module in services/records.
-import type { MemberInfo } from '@/services/records'
-import { $api, type ApiData } from './client'
-import { readEnvelope } from './client'
+// phone number). The stored records ("user", "memberinfo") have their module in services/records;
+// their types are here, beside the calls that answer them.
+import { api, type ApiData } from './client'
 
-export type { UserSession, MemberInfo } from '@/services/records'
+/** The sign-in session as the sign-in calls answer it and the "user" record keeps it. */
+export interface UserSession {
+  token?: string
+  memberinfo?: unknown
+  openid?: string
+  session_key?: string
+}
+
+/** The member as the sign-in check answers it and the "memberinfo" record keeps it. */
+export interface MemberInfo {
+  id?: number
+  membertype?: number
+  isagreement?: number
+  face?: string
+  nickname?: string
+  realname?: string
+  mobile?: string
+  submobile?: string
+  gender?: number
+  user_id?: number
+  writeoff?: number
+  [field: string]: unknown
+}
 
 /** Whether the stored token is still valid; a success carries the member record. */
-export async function getLoginMember() {
-  const reply = await $api.get<MemberInfo>('/member/member/checkLogin')
-  return readEnvelope<MemberInfo>(reply.data)
-}
+export const getLoginMember = () => api.get<MemberInfo>('/member/member/checkLogin')
+
+/** Records the member's consent to the user agreement. */
+export const acceptAgreement = () => api.get('/member/member/isagreement', {})
 
 /** Records one view of goods for a member. */
-export async function saveLookLogRecord(record: ApiData) {
-  const reply = await $api.put('/member/lookLog/save', record)
-  return readEnvelope(reply.data)
-}
+export const saveLookLogRecord = (record: ApiData) => api.put('/member/lookLog/save', record)
 
 /** Adds or removes one favourite. */
-export async function saveCollectLogRecord(record: ApiData) {
-  const reply = await $api.put('/member/collectLog/save', record)
-  return readEnvelope(reply.data)
-}
+export const saveCollectLogRecord = (record: ApiData) => api.put('/member/collectLog/save', record)
 
 /** member type 1: a car owner */
 export const OWNER = 1

@@ -3,7 +3,7 @@
 // shows it in a toast; the page number is not stepped back, so the next attempt asks for the next one.
 import { ref, shallowRef, type Ref } from 'vue'
 import { showToast } from '@/kit/ui'
-import { $api, type ApiData, type PageResult, type ResponseEnvelope } from './client'
+import { api, describeFailure, type ApiData, type PageResult } from './client'
 
 export const NO_MORE_TEXT = '没有更多数据了!'
 
@@ -54,13 +54,11 @@ export function createListLoader<Row>(options: ListLoaderOptions): ListLoader<Ro
     loading.value = true
     try {
       const condition = { ...(options.filters?.() ?? {}), page: pageNo, size: options.size }
-      const reply = await $api[options.method ?? 'get']<PageResult<Row>>(options.path, condition)
+      const envelope = await api[options.method ?? 'get']<PageResult<Row>>(options.path, condition)
       if (mine !== generation) return
-      const envelope = reply.data as ResponseEnvelope<PageResult<Row>> | null
-      if (!envelope || envelope.success !== true) {
-        const msg = typeof envelope?.msg === 'string' ? envelope.msg : ''
-        if (options.onRefused) options.onRefused(msg)
-        else if (msg) showToast({ title: msg, icon: 'none', duration: 2000 })
+      if (!envelope.success) {
+        if (options.onRefused) options.onRefused(envelope.msg)
+        else if (envelope.msg) showToast({ title: envelope.msg, icon: 'none', duration: 2000 })
         return
       }
       const got = rowsOf<Row>(envelope.data) ?? []
@@ -76,7 +74,7 @@ export function createListLoader<Row>(options: ListLoaderOptions): ListLoader<Ro
       }
       rows.value = [...rows.value, ...got]
     } catch (failure) {
-      console.log('list load failed', options.path, (failure as { statusCode?: number; errMsg?: string })?.statusCode ?? (failure as { errMsg?: string })?.errMsg)
+      console.log('list load failed', options.path, describeFailure(failure))
     } finally {
       inFlight--
       if (inFlight === 0) loading.value = false

@@ -1,10 +1,12 @@
-// The "/system" family: sign-in, registration, SMS codes, password recovery, articles and the
-// WeChat code exchange.
+// The "/system" family: sign-in, registration, SMS codes, password recovery, articles, the
+// configuration entries, the app version and the WeChat code exchange.
 import { showLoading, hideLoading } from '@/kit/ui'
-import { $api, describeFailure, readEnvelope } from './client'
-
-export { describeFailure, readEnvelope } from './client'
+import { $api, api, describeFailure } from './client'
 import type { MemberAccount, UserSession } from './member'
+
+// Kept while the tab shell's prompts still import these two from here; new code imports them from
+// './client'.
+export { describeFailure, readEnvelope } from './client'
 
 /** The accounts of a phone number (a bare array); anything else reads as none. */
 export async function getUserList(mobile: string): Promise<MemberAccount[]> {
@@ -18,10 +20,7 @@ export interface LoginFields {
   membertype: number
 }
 
-export async function webLogin(fields: LoginFields) {
-  const reply = await $api.post<UserSession>('/system/system/webLogin', { ...fields })
-  return readEnvelope<UserSession>(reply.data)
-}
+export const webLogin = (fields: LoginFields) => api.post<UserSession>('/system/system/webLogin', { ...fields })
 
 export interface RegisterFields {
   mobile: string
@@ -37,10 +36,7 @@ export interface RegisterFields {
   qualifications: string
 }
 
-export async function register(fields: RegisterFields) {
-  const reply = await $api.post<UserSession>('/system/system/register', { ...fields })
-  return readEnvelope<UserSession>(reply.data)
-}
+export const register = (fields: RegisterFields) => api.post<UserSession>('/system/system/register', { ...fields })
 
 /** SMS code purposes */
 export const SMS_REGISTER = 1
@@ -53,10 +49,7 @@ export interface SmsCodeFields {
   membertype: number
 }
 
-export async function getSmscode(fields: SmsCodeFields) {
-  const reply = await $api.get('/system/system/getSmscode', { ...fields })
-  return readEnvelope(reply.data)
-}
+export const getSmscode = (fields: SmsCodeFields) => api.get('/system/system/getSmscode', { ...fields })
 
 export interface FindPasswordFields {
   mobile: string
@@ -65,16 +58,35 @@ export interface FindPasswordFields {
   password: string
 }
 
-export async function findWrd(fields: FindPasswordFields) {
-  const reply = await $api.post('/system/system/findWrd', { ...fields })
-  return readEnvelope(reply.data)
-}
+export const findWrd = (fields: FindPasswordFields) => api.post('/system/system/findWrd', { ...fields })
 
 /** The sign-in record for a one-time WeChat code. */
-export async function getAccessToken(code: string) {
-  const reply = await $api.get<UserSession>(`/system/weixin/getAccessToken/${encodeURIComponent(code)}`)
-  return readEnvelope<UserSession>(reply.data)
+export const getAccessToken = (code: string) =>
+  api.get<UserSession>(`/system/weixin/getAccessToken/${encodeURIComponent(code)}`)
+
+/** A configuration entry of the back end; the entry "mobile" holds the customer-service number. */
+export interface ConfigInfo {
+  keycode?: string
+  value?: string
+  [field: string]: unknown
 }
+
+export const getConfigInfo = (keycode: string) => api.get<ConfigInfo>('/system/sysConfig/configinfo', { keycode })
+
+/** The latest app version for a platform. */
+export interface SysVersion {
+  versions?: string
+  /** release notes for Android, lines separated by newlines */
+  explain?: string
+  /** release notes for iOS */
+  iosexplain?: string
+  androidurl?: string
+  iosurl?: string
+  [field: string]: unknown
+}
+
+/** `type` 1 iOS, 0 Android. */
+export const getVersionInfo = (type: 0 | 1) => api.get<SysVersion>('/system/sysVersion/info', { type })
 
 export interface Article {
   id?: number
@@ -86,6 +98,8 @@ export interface Article {
   [field: string]: unknown
 }
 
+export const fetchArticle = (keycode: string) => api.get<Article>('/system/sysArticle/keycode', { keycode })
+
 /**
  * Fetches an article by its key under the loading overlay `overlay` ("正在加载..." or "加载中...").
  * A refusal, a failure or an unreadable reply gives null; the overlay is hidden in every case.
@@ -93,8 +107,7 @@ export interface Article {
 export async function getArticle(keycode: string, overlay = '加载中...'): Promise<Article | null> {
   showLoading({ title: overlay })
   try {
-    const reply = await $api.get<Article>('/system/sysArticle/keycode', { keycode })
-    const envelope = readEnvelope<Article>(reply.data)
+    const envelope = await fetchArticle(keycode)
     if (!envelope.success) return null
     return envelope.data && typeof envelope.data === 'object' ? envelope.data : {}
   } catch (failure) {

@@ -4,7 +4,8 @@
 // holds that number and `applies` still holds.
 import { ref, watch, type Ref } from 'vue'
 import type { MemberAccount } from '@/api/member'
-import { describeFailure, getUserList } from '@/api/system'
+import { describeFailure } from '@/api/client'
+import { getUserList } from '@/api/system'
 
 export function useAccountChoice(mobile: Ref<string>, memberType: Ref<number>, applies: () => boolean = () => true) {
   const accounts = ref<MemberAccount[]>([])

@@ -1,6 +1,7 @@
 // The browsing log: which goods a member looked at, and changes to favourites.
 import { saveCollectLogRecord, saveLookLogRecord } from '@/api/member'
 import { memberRecord } from './records'
+import { send } from './send'
 
 export interface LogRecord {
   bizId: number | string
@@ -18,9 +19,5 @@ export function saveLookLog(record: LogRecord): void {
 
 /** Changes one favourite; true only when the back end accepted it. */
 export async function saveCollectLog(record: LogRecord): Promise<boolean> {
-  try {
-    return (await saveCollectLogRecord({ ...record })).success
-  } catch {
-    return false
-  }
+  return (await send('favourite change failed', () => saveCollectLogRecord({ ...record }), { refusal: 'none' })).outcome === 'accepted'
 }

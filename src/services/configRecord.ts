@@ -2,12 +2,9 @@
 // stored whole. Its `value` is the customer-service phone number.
 import { getStorage, setStorage } from '@/kit/storage'
 import { settings } from '@/config'
+import type { ConfigInfo } from '@/api/system'
 
-export interface ConfigInfo {
-  keycode?: string
-  value?: string
-  [field: string]: unknown
-}
+export type { ConfigInfo } from '@/api/system'
 
 const KEY = 'confignInfo'
 

@@ -1,10 +1,11 @@
 // Installs the shared services and the text filters on every screen (as `this.$api`, `$imgUrl`, ...
 // in templates); screens written with <script setup> import the same functions directly.
 import type { App } from 'vue'
-import { $api, type ApiClient } from '@/api/client'
+import { $api, setTokenProvider, type ApiClient } from '@/api/client'
 import { baseConfig, settings } from '@/config'
 import { filters } from '@/utils/formatter'
 import { bindMobileCheck, checkLogin, getAddress } from './session'
+import { userRecord } from './records'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -18,7 +19,13 @@ declare module 'vue' {
   }
 }
 
+/** Hands the layers below what they read from the layers above: the client's sign-in token. */
+export function connectServices() {
+  setTokenProvider(() => userRecord.token())
+}
+
 export function installServices(app: App) {
+  connectServices()
   const g = app.config.globalProperties
   g.$api = $api
   g.$imgUrl = baseConfig().baseImgUrl

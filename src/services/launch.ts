@@ -5,20 +5,14 @@ import { showModal } from '@/kit/ui'
 import { getLoginMember } from '@/api/member'
 import { memberRecord } from './records'
 import { LOGIN_PAGE } from './session'
+import { send } from './send'
 
 export async function launchCheck(): Promise<void> {
-  let title: string
-  try {
-    const envelope = await getLoginMember()
-    if (envelope.success) {
-      memberRecord.write(envelope.data && typeof envelope.data === 'object' ? envelope.data : {})
-      return
-    }
-    title = envelope.msg
-  } catch (failure) {
-    console.log('launch check failed', (failure as { statusCode?: number })?.statusCode ?? (failure as { errMsg?: string })?.errMsg)
-    title = '登录过期，请重新登录'
+  const result = await send('launch check failed', getLoginMember, { refusal: 'none' })
+  if (result.outcome === 'accepted') {
+    memberRecord.write(result.data && typeof result.data === 'object' ? result.data : {})
+    return
   }
-  void showModal({ title })
+  void showModal({ title: result.outcome === 'refused' ? result.msg : '登录过期，请重新登录' })
   relaunch(LOGIN_PAGE).catch((err) => console.log('login page', err?.errMsg))
 }

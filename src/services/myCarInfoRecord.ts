@@ -1,36 +1,11 @@
 // Storage record "myCarInfo": the car form's working copy, which the catalogue picker extends with
 // the chosen brand, series, model or city, and which the goods catalogue reads as its filter.
 import { getStorage, setStorage } from '@/kit/storage'
-import type { Car } from '@/api/cars'
+import type { Car, CarForm } from '@/api/cars'
+
+export type { CarForm } from '@/api/cars'
 
 const KEY = 'myCarInfo'
-
-/** A car in the saved form (the body of PUT "/cars/cars/save"); every field optional in storage. */
-export interface CarForm {
-  /** only when an existing car is edited */
-  id?: number
-  /** brand id and name */
-  carTitle?: number | null
-  carSelectTitle?: string | null
-  /** series id and name */
-  carsSeries?: number | null
-  carsSeriesTitle?: string | null
-  /** model id and name */
-  carModel?: number | null
-  carSelectModel?: string | null
-  /** city id and name */
-  city?: number | null
-  citySelect?: string | null
-  carNumber?: string | null
-  vin?: string | null
-  /** "YYYY-MM-DD" from the date picker, or the loaded value */
-  shoppingTime?: string | null
-  mileage?: string | number | null
-  /** car class: -1 none chosen, 0 "大车", 1 "小车" */
-  carType?: number | null
-  /** always 0 (live) */
-  status?: number | null
-}
 
 const isRecord = (value: unknown): value is CarForm =>
   !!value && typeof value === 'object' && !Array.isArray(value)

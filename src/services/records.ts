@@ -1,31 +1,12 @@
 // The signed-in member's records: "user" (the sign-in session) and "memberinfo" (the member).
 // One place reads and writes each; an absent record (undefined) differs from an empty one ({}).
 import { getStorage, setStorage } from '@/kit/storage'
+import type { MemberInfo, UserSession } from '@/api/member'
+
+export type { MemberInfo, UserSession } from '@/api/member'
 
 /** The id of a member signed in through WeChat who has not bound a phone number yet. */
 export const unboundMemberId = -9999
-
-export interface UserSession {
-  token?: string
-  memberinfo?: unknown
-  openid?: string
-  session_key?: string
-}
-
-export interface MemberInfo {
-  id?: number
-  membertype?: number
-  isagreement?: number
-  face?: string
-  nickname?: string
-  realname?: string
-  mobile?: string
-  submobile?: string
-  gender?: number
-  user_id?: number
-  writeoff?: number
-  [field: string]: unknown
-}
 
 const USER = 'user'
 const MEMBER = 'memberinfo'

@@ -14,6 +14,8 @@ export type RefusalStyle = 'toast' | 'modal' | 'none' | ((msg: string) => void)
 export interface SendOptions {
   /** loading overlay text while the call is out ("加载中...", "正在保存..."); none when absent */
   loading?: string
+  /** whether the loading overlay blocks taps on the screen (default true) */
+  mask?: boolean
   /** a refusal: its msg in a toast without icon for 2,000 ms (default), a modal titled with it, or nothing */
   refusal?: RefusalStyle
 }
@@ -31,7 +33,7 @@ export async function send<T>(
   call: () => Promise<ResponseEnvelope<T | undefined>>,
   options: SendOptions = {},
 ): Promise<SendResult<T>> {
-  if (options.loading) showLoading({ title: options.loading, mask: true })
+  if (options.loading) showLoading({ title: options.loading, mask: options.mask ?? true })
   let envelope: ResponseEnvelope<T | undefined>
   try {
     envelope = await call()

@@ -5,6 +5,7 @@ import { getPosition } from '@/kit/location'
 import { getLoginMember } from '@/api/member'
 import { memberRecord, unboundMemberId } from './records'
 import { reverseGeocoder } from './geocoder'
+import { send } from './send'
 
 export const LOGIN_PAGE = '/pages/login/login'
 
@@ -33,11 +34,7 @@ export async function openLoginOnTop() {
 export async function checkLogin(): Promise<void> {
   const member = memberRecord.read()
   if (!member || member.id === unboundMemberId) return
-  try {
-    if ((await getLoginMember()).success) return
-  } catch (failure) {
-    console.log('checkLogin failed', (failure as { statusCode?: number })?.statusCode ?? (failure as { errMsg?: string })?.errMsg)
-  }
+  if ((await send('checkLogin failed', getLoginMember, { refusal: 'none' })).outcome === 'accepted') return
   await openLoginOnTop()
 }
 

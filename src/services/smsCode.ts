@@ -2,7 +2,8 @@
 // one replaces a running one), stopped when the screen goes away.
 import { computed, getCurrentInstance, onBeforeUnmount, ref } from 'vue'
 import { useTimers } from '@/kit/timers'
-import { getSmscode, describeFailure, type SmsCodeFields } from '@/api/system'
+import { getSmscode, type SmsCodeFields } from '@/api/system'
+import { send as sendCall } from './send'
 
 export const SMS_COUNTDOWN_SECONDS = 60
 
@@ -56,18 +57,13 @@ export function useSmsCode() {
   async function send(fields: SmsCodeFields, onMessage: (msg: string) => void): Promise<boolean | null> {
     if (!ready.value) return null
     pending.value = true
-    let envelope
-    try {
-      envelope = await getSmscode(fields)
-    } catch (failure) {
-      console.log('sms code request failed', describeFailure(failure))
-      return null
-    } finally {
-      pending.value = false
-    }
-    onMessage(envelope.msg)
-    if (envelope.success && !gone) start()
-    return envelope.success
+    const result = await sendCall('sms code request failed', () => getSmscode(fields), { refusal: 'none' })
+    pending.value = false
+    if (result.outcome === 'failed') return null
+    onMessage(result.msg)
+    const sent = result.outcome === 'accepted'
+    if (sent && !gone) start()
+    return sent
   }
 
   const text = computed(() => (running.value ? `${seconds.value}s` : label.value))

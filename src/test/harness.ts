@@ -11,6 +11,10 @@ import { setTransport } from '@/kit/http'
 import { cancelPlacePick } from '@/kit/placePicker'
 import { onHide, onLoad, onShow, onUnload } from '@/kit/page'
 import { requestsAnswered } from './inFlight'
+import { connectServices } from '@/services/install'
+
+// What start-up hands the layers below (main.ts), so that screens under test run as in the app.
+connectServices()
 
 const installed: { path: string; previous?: PageComponent }[] = []
 

@@ -8,13 +8,13 @@ import { pickSelector } from '@/kit/pickers'
 import { chooseImage } from '@/kit/media'
 import { releasePickedFile } from '@/kit/files'
 import { openSystemSettings } from '@/kit/system'
-import { hideLoading, showLoading, showModal, showToast } from '@/kit/ui'
+import { showModal, showToast } from '@/kit/ui'
 import { uploadPictures, type UploadFolder } from '@/api/uploads'
-import type { UploadRecord } from '@/api/client'
 import { getProblemList, type ProblemEntry } from '@/api/problems'
 import { saveRepairOrder } from '@/api/repair'
-import { describeFailure } from '@/api/system'
+import { describeFailure, type UploadRecord } from '@/api/client'
 import type { PendingBooking } from '@/services/carRepairRecord'
+import { send } from '@/services/send'
 
 export const MAX_PICTURES = 9
 
@@ -116,24 +116,11 @@ export function usePictures(folder: UploadFolder) {
 
 /**
  * Saves the booking under the "正在保存..." overlay; pictures, when there are any, go with it as
- * `fileJson`. Answers the back end's envelope when the booking is taken; null when the request
- * failed (logged) or was refused (its message shown).
+ * `fileJson`. Answers the accepted outcome (its `data.id` the new order's) when the booking is taken;
+ * null when the request failed (logged) or was refused (its message shown).
  */
 export async function saveBooking(booking: PendingBooking, pictures: UploadRecord[]) {
-  showLoading({ title: '正在保存...', mask: true })
   if (pictures.length) booking.fileJson = JSON.stringify(pictures)
-  let envelope
-  try {
-    envelope = await saveRepairOrder(booking)
-  } catch (failure) {
-    console.log('repair save', describeFailure(failure))
-    return null
-  } finally {
-    hideLoading()
-  }
-  if (!envelope.success) {
-    if (envelope.msg) toastNone(envelope.msg)
-    return null
-  }
-  return envelope
+  const result = await send('repair save', () => saveRepairOrder(booking), { loading: '正在保存...' })
+  return result.outcome === 'accepted' ? result : null
 }
