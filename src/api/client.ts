@@ -42,7 +42,7 @@ export function setTokenProvider(provider: () => string) {
 
 /** The sign-in token goes only to the back end's own origin. */
 function authorizationFor(url: string): Record<string, string> {
-  let token = ''
+  let token: string
   try {
     const value = tokenProvider()
     token = typeof value === 'string' ? value : ''
