@@ -2,9 +2,13 @@ import js from '@eslint/js'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
+import layers from './eslint/layers.js'
+
+/** Browser globals that only the platform layer (src/kit) and the settings (src/config) touch. */
+const PLATFORM_GLOBALS = ['window', 'document', 'localStorage', 'fetch', 'WebSocket', 'location', 'navigator']
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.e2e/**', 'devserver/.uploads/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.e2e/**', 'devserver/.uploads/**', 'eslint/fixtures/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -24,6 +28,23 @@ export default tseslint.config(
       'no-console': 'off',
       'vue/multiline-html-element-content-newline': 'off',
       'vue/html-closing-bracket-newline': 'off',
+    },
+  },
+  {
+    // Code depends downwards only, without circles (eslint/layers.js); tests may reach anywhere.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/test/**'],
+    plugins: { layers },
+    rules: { 'layers/downward': 'error', 'layers/no-cycle': 'error' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/kit/**', 'src/config/**', 'src/**/*.test.ts', 'src/test/**'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...PLATFORM_GLOBALS.map((name) => ({ name, message: `Only src/kit and src/config touch \`${name}\`; use the platform layer.` })),
+      ],
     },
   },
   {

@@ -1,42 +1,10 @@
 // The page table: every page of the app in its fixed order (the first is the entry page), with its
 // window settings. A page is opened by its path; a path that is not here, or whose screen is not
 // built (no `component`), cannot be opened.
-import type { Component } from 'vue'
+import type { PageComponent, PageEntry } from '@/kit/pageTable'
+import { appSettings } from '@/config'
 
-export type PageComponent = () => Promise<{ default: Component }>
-
-export interface KitBar {
-  /** title colour of the kit's own bar */
-  textColor: string
-  background: string
-  /** colour of the split line under the bar, none when absent */
-  splitLine?: string
-}
-
-export interface PageEntry {
-  path: string
-  /** window title; the kit shows it only on the pages with a kit bar */
-  title: string
-  /** 'own': the page draws its own navigation bar; 'kit': the kit shows its bar with `title` */
-  navigation: 'own' | 'kit'
-  /** the system back on a quit page leaves the app instead of returning to a page beneath */
-  quit?: boolean
-  kitBar?: KitBar
-  /** the screen, loaded lazily; a page without one is refused like a path that is not here */
-  component?: PageComponent
-}
-
-export const appSettings = {
-  name: 'Vantoro',
-  entryPage: 'pages/tabBar',
-  navigationBarTextStyle: 'white',
-  navigationBarBackground: '#FFFFFF',
-  pageBackground: '#FFFFFF',
-  requestTimeout: 60_000,
-  socketTimeout: 60_000,
-  uploadTimeout: 60_000,
-  downloadTimeout: 60_000,
-} as const
+export type { KitBar, PageComponent, PageEntry } from '@/kit/pageTable'
 
 const own = (path: string, title: string, component?: PageComponent): PageEntry => ({
   path,

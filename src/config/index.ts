@@ -29,6 +29,20 @@ export function baseConfig(): BaseConfig {
   return { baseUrl, baseImgUrl, chatUrl }
 }
 
+/** The app's window settings and the platform's time-outs. */
+export const appSettings = {
+  name: 'Vantoro',
+  /** the page the app starts at */
+  entryPage: 'pages/tabBar',
+  navigationBarTextStyle: 'white',
+  navigationBarBackground: '#FFFFFF',
+  pageBackground: '#FFFFFF',
+  requestTimeout: 60_000,
+  socketTimeout: 60_000,
+  uploadTimeout: 60_000,
+  downloadTimeout: 60_000,
+} as const
+
 export const settings = {
   /** the app version that the update check compares */
   version: '1.3.0',

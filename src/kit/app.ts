@@ -1,6 +1,6 @@
 // App lifecycle: start the page stack at the entry page, follow foreground and background, and
 // take the launch screen away once the first page is drawn.
-import { appSettings } from '@/pages'
+import { appSettings } from '@/config'
 import { startHistory } from './history'
 import { onStackChange, relaunch, setAppVisible, stack } from './router'
 

@@ -2,7 +2,7 @@
 // The app keeps two history entries: a base one and, above it, the current one. A back press lands
 // on the base entry; the app then acts (close an overlay, go back a page, or stay on a quit page)
 // and steps forward again, so the browser never reveals anything the app did not decide to show.
-import { appSettings } from '@/pages'
+import { appSettings } from '@/config'
 import { closeTopOverlay } from './overlays'
 import { back, onStackChange, stack, topPage } from './router'
 

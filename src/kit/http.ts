@@ -1,7 +1,7 @@
 // The HTTP client and the multipart uploader. A request fulfils only at status 200; any other status
 // rejects with the reply, and a transport failure or a time-out rejects with a failure record
 // { errMsg }. The transport is replaceable, so tests can answer from an in-process server.
-import { appSettings } from '@/pages'
+import { appSettings } from '@/config'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 

@@ -25,6 +25,25 @@ interface PlaceRequest {
   reject: (failure: PlacePickFailure) => void
 }
 
+/** What the reverse geocoder tells of a point; the picker names the point from it. */
+export interface GeocodedPlace {
+  address?: string
+  address_component: { city?: string; province?: string; district?: string; street?: string; street_number?: string }
+  formatted_addresses?: { recommend?: string }
+}
+
+export type PlaceNamer = (at: Position) => Promise<GeocodedPlace>
+
+let placeNamer: PlaceNamer = () => Promise.reject({ errMsg: 'reverseGeocoder:fail no geocoder' })
+
+/** Hands the picker the reverse geocoder that names the point under the pin (start-up). */
+export function setPlaceNamer(namer: PlaceNamer) {
+  placeNamer = namer
+}
+
+/** Names a point with the geocoder handed at start-up; rejects when it fails. */
+export const namePlace = (at: Position): Promise<GeocodedPlace> => placeNamer(at)
+
 /** The open pick, or null; the app root shows the overlay while one is open. */
 export const placeRequest = shallowRef<PlaceRequest | null>(null)
 

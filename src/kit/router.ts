@@ -2,7 +2,7 @@
 // lower pages stay mounted and hidden with their state. `back` closes the top page, `relaunch`
 // unloads every page (top first) and opens one. Operations run one after another in call order.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
-import { findPage, type PageEntry } from '@/pages'
+import { findPage, type PageEntry } from './pageTable'
 import { parseQuery, splitUrl } from './url'
 
 export type Query = Record<string, string>

@@ -2,7 +2,7 @@
 // is reported to its handlers as requested. Every connection has an owner (whoever opened it); the
 // events of a replaced or closed connection are never delivered afterwards. A connection that is not
 // open within the time-out is given up as an error followed by an unrequested close.
-import { appSettings } from '@/pages'
+import { appSettings } from '@/config'
 
 export interface SocketCloseEvent {
   /** true when the app asked for the close (close(), or a newer connection replaced it) */

@@ -1,11 +1,13 @@
 // Installs the shared services and the text filters on every screen (as `this.$api`, `$imgUrl`, ...
 // in templates); screens written with <script setup> import the same functions directly.
 import type { App } from 'vue'
+import { setPlaceNamer } from '@/kit/placePicker'
 import { $api, setTokenProvider, type ApiClient } from '@/api/client'
 import { baseConfig, settings } from '@/config'
 import { filters } from '@/utils/formatter'
 import { bindMobileCheck, checkLogin, getAddress } from './session'
 import { userRecord } from './records'
+import { reverseGeocoder } from './geocoder'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -19,9 +21,13 @@ declare module 'vue' {
   }
 }
 
-/** Hands the layers below what they read from the layers above: the client's sign-in token. */
+/**
+ * Hands the layers below what they read from the layers above: the client's sign-in token, and the
+ * reverse geocoder that names the place picker's point.
+ */
 export function connectServices() {
   setTokenProvider(() => userRecord.token())
+  setPlaceNamer((at) => reverseGeocoder({ location: at }))
 }
 
 export function installServices(app: App) {

@@ -5,7 +5,7 @@
 import { request, type HttpReply } from '@/kit/http'
 import { buildQuery } from '@/kit/url'
 import { playAudio } from '@/kit/audio'
-import { appSettings } from '@/pages'
+import { appSettings } from '@/config'
 import { settings } from '@/config'
 
 export interface SpeechTokenReply {

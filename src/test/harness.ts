@@ -4,7 +4,8 @@ import { vi } from 'vitest'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
-import { findPage, type PageComponent } from '@/pages'
+import { findPage, pageTable, type PageComponent } from '@/pages'
+import { setPageTable } from '@/kit/pageTable'
 import { resetRouterForTests, settled } from '@/kit/router'
 import { resetUiForTests } from '@/kit/ui'
 import { setTransport } from '@/kit/http'
@@ -14,6 +15,7 @@ import { requestsAnswered } from './inFlight'
 import { connectServices } from '@/services/install'
 
 // What start-up hands the layers below (main.ts), so that screens under test run as in the app.
+setPageTable(pageTable)
 connectServices()
 
 const installed: { path: string; previous?: PageComponent }[] = []
