@@ -138,6 +138,20 @@ test('a wrong password is refused with the back end\'s message', async ({ page }
   await expect(top(page)).toHaveAttribute('data-page', 'pages/login/login')
 })
 
+test('after a run of wrong passwords the account pauses, even for the right one, with the back end\'s message', async ({ page, request }, info) => {
+  const wrongTry = async () =>
+    ((await (await request.post('/api/system/system/webLogin', { form: { mobile: OWNER, password: 'guess', membertype: '1' } })).json()) as { msg: string }).msg
+  await openLogin(page)
+  for (let i = 0; i < 6; i++) expect(await wrongTry()).toBe('账号或密码错误')
+  // tries during a pause are refused unchecked; each wrong one after it doubles the pause: 2 s, 4 s, 8 s
+  for (let i = 0; i < 3; i++) await expect.poll(wrongTry, { timeout: 10_000, intervals: [200] }).toBe('账号或密码错误')
+  await signIn(page, OWNER, PASSWORD)
+  await expect(toast(page)).toHaveText(/^密码错误次数过多，请\d秒后再试$/)
+  await page.screenshot({ path: info.outputPath('signin-paused.png') })
+  expect(await storedToken(page)).toBeUndefined()
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/login/login')
+})
+
 test('a recovered password signs in', async ({ page, request }) => {
   await openLogin(page)
   await top(page).getByRole('button', { name: '忘记密码？' }).click()
