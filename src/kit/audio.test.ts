@@ -38,17 +38,20 @@ afterEach(() => resetAudioForTests())
 describe('audio player', () => {
   it('plays queued clips one after another, a failed clip making way for the next', async () => {
     setup()
-    playAudio('a.mp3')
-    playAudio('b.mp3')
-    playAudio('c.mp3')
+    const over: string[] = []
+    for (const src of ['a.mp3', 'b.mp3', 'c.mp3']) void playAudio(src).then(() => over.push(src))
     expect(audio.played).toEqual(['a.mp3'])
     audio.fire('ended')
     expect(audio.played).toEqual(['a.mp3', 'b.mp3'])
+    await flushPromises()
+    expect(over).toEqual(['a.mp3'])
     audio.fire('error')
     audio.fire('error')
     expect(audio.played).toEqual(['a.mp3', 'b.mp3', 'c.mp3'])
     audio.fire('ended')
     expect(pendingAudio()).toBe(0)
+    await flushPromises()
+    expect(over).toEqual(['a.mp3', 'b.mp3', 'c.mp3'])
   })
 
   it('keeps a clip the browser refuses before the first touch, and plays it once unlocked', async () => {

@@ -1,5 +1,6 @@
 // The app's audio player: one audio element and a queue. Each clip plays to its end (or its failure)
-// before the next starts, so nothing overlaps and nothing is dropped. Browsers refuse sound until the
+// before the next starts, so nothing overlaps; `playAudio` fulfils when its clip is over, so that a
+// caller can keep its own backlog (and bound it) instead of filling this queue. Browsers refuse sound until the
 // user has touched the page: a clip refused for that waits, first in line, for the next touch, and the
 // first touch also starts the element once with silence so that it may play later on its own.
 //
@@ -24,9 +25,15 @@ let factory: AudioFactory = () => {
 // A few samples of silence, played inside the first touch so that the element may play later.
 const SILENCE = 'data:audio/wav;base64,UklGRiwAAABXQVZFZm10IBAAAAABAAEAQB8AAEAfAAABAAgAZGF0YQgAAACAgICAgICAgA=='
 
+interface Clip {
+  src: string
+  /** settles the caller's promise: the clip has played to its end, failed, or been forgotten */
+  finish: () => void
+}
+
 let element: AudioLike | null = null
-const queue: string[] = []
-let current: { src: string; seq: number } | null = null
+const queue: Clip[] = []
+let current: { clip: Clip; seq: number } | null = null
 let seq = 0
 /** a clip was refused until the next touch */
 let blocked = false
@@ -47,18 +54,20 @@ function player(): AudioLike {
 
 function done(of: number) {
   if (current?.seq !== of) return
+  const { clip } = current
   current = null
+  clip.finish()
   start()
 }
 
 function start() {
   if (current || blocked) return
-  const src = queue.shift()
-  if (src === undefined) return
+  const clip = queue.shift()
+  if (clip === undefined) return
   const mine = ++seq
-  current = { src, seq: mine }
+  current = { clip, seq: mine }
   const audio = player()
-  audio.src = src
+  audio.src = clip.src
   let playing: Promise<void> | void
   try {
     playing = audio.play()
@@ -75,7 +84,7 @@ function start() {
       if ((err as Error)?.name === 'NotAllowedError') {
         // Not allowed (yet): keep the clip first in line until the user touches the page again.
         current = null
-        queue.unshift(src)
+        queue.unshift(clip)
         blocked = true
         return
       }
@@ -84,10 +93,15 @@ function start() {
   )
 }
 
-/** Queues a clip; it plays once every clip queued before it has finished. */
-export function playAudio(src: string) {
-  queue.push(src)
-  start()
+/**
+ * Queues a clip; it plays once every clip queued before it has finished. Fulfils when the clip is
+ * over (played to its end or failed); never rejects.
+ */
+export function playAudio(src: string): Promise<void> {
+  return new Promise<void>((finish) => {
+    queue.push({ src, finish })
+    start()
+  })
 }
 
 /** Called inside a user gesture: plays what waits for it, or unlocks the element with silence. */
@@ -125,9 +139,11 @@ export function pendingAudio(): number {
 
 /** Forgets the player and the queue; the factory replaces the audio element (tests). */
 export function resetAudioForTests(next?: AudioFactory) {
+  const forgotten = [...queue, ...(current ? [current.clip] : [])]
   element = null
   queue.length = 0
   current = null
+  for (const clip of forgotten) clip.finish()
   blocked = false
   primed = false
   if (next) factory = next

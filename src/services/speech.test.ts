@@ -2,10 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setTransport, type TransportRequest, type TransportReply } from '@/kit/http'
 import { settings } from '@/config'
-import { resetSpeechForTests, speak, speechAudioUrl } from './speech'
+import { MAX_SPOKEN_CHARS, pendingSpeech, resetSpeechForTests, speak, speechAudioUrl } from './speech'
 
 const played = vi.hoisted(() => [] as string[])
-vi.mock('@/kit/audio', () => ({ playAudio: (src: string) => played.push(src) }))
+/** while set, a clip "plays" until the test ends it: `endClip` */
+const player = vi.hoisted(() => ({ holding: false, endings: [] as (() => void)[] }))
+vi.mock('@/kit/audio', () => ({
+  playAudio: (src: string) => {
+    played.push(src)
+    return player.holding ? new Promise<void>((end) => player.endings.push(end)) : Promise.resolve()
+  },
+}))
+const endClip = async () => {
+  player.endings.shift()?.()
+  await flushPromises()
+}
+const spokenTexts = () => played.map((src) => new URL(src).searchParams.get('tex'))
 
 let sent: TransportRequest[]
 let answer: () => Promise<TransportReply>
@@ -15,6 +27,8 @@ const tokenReply = (body: unknown, status = 200) => async () => ({ status, heade
 beforeEach(() => {
   sent = []
   played.length = 0
+  player.holding = false
+  player.endings.length = 0
   resetSpeechForTests()
   settings.speech.clientId = 'id-for-tests'
   settings.speech.clientSecret = 'secret-for-tests'
@@ -108,5 +122,36 @@ describe('speaking', () => {
     const url = speechAudioUrl('车主 a+b=c?&d', 't')
     expect(url.startsWith(settings.speech.ttsUrl + '?')).toBe(true)
     expect(new URL(url).searchParams.get('tex')).toBe('车主 a+b=c?&d')
+  })
+
+  it('keeps five notices waiting behind the one spoken when fifty come at once, dropping the oldest', async () => {
+    const log = vi.spyOn(console, 'log')
+    answer = tokenReply({ access_token: 'tok-1', expires_in: 3600 })
+    player.holding = true
+    for (let i = 1; i <= 50; i++) speak(`通知${i}`)
+    expect(pendingSpeech()).toBe(5)
+    await flushPromises()
+    expect(spokenTexts()).toEqual(['通知1'])
+    expect(log.mock.calls.filter((c) => c[0] === 'spoken notice dropped')).toHaveLength(44)
+    // The kept ones are the newest, spoken in their order, each after the one before has ended.
+    for (let i = 0; i < 5; i++) await endClip()
+    expect(spokenTexts()).toEqual(['通知1', '通知46', '通知47', '通知48', '通知49', '通知50'])
+    expect(pendingSpeech()).toBe(0)
+    // With the backlog spoken, a new notice is spoken at once again.
+    await endClip()
+    speak('新通知')
+    await flushPromises()
+    expect(spokenTexts().at(-1)).toBe('新通知')
+  })
+
+  it.each([
+    ['a text within the limit', '您有新的订单', '您有新的订单'],
+    ['a 20,000-character text', '修'.repeat(20_000), '修'.repeat(MAX_SPOKEN_CHARS)],
+    ['a long text of characters outside the basic plane', '🚗'.repeat(MAX_SPOKEN_CHARS + 3), '🚗'.repeat(MAX_SPOKEN_CHARS)],
+  ])('speaks %s cut to the service limit', async (_case, text, spoken) => {
+    answer = tokenReply({ access_token: 'tok-1', expires_in: 3600 })
+    speak(text)
+    await flushPromises()
+    expect(spokenTexts()).toEqual([spoken])
   })
 })

@@ -2,6 +2,10 @@
 // the app's one audio player. The access token comes from the service's client-credentials grant and
 // is kept until it expires. Notices are spoken one after another in the order they came; a notice for
 // which no token can be had is not spoken. Nothing is shown to the user either way.
+//
+// The backlog is bounded: behind the notice being spoken at most MAX_PENDING wait, and a burst drops
+// the oldest waiting one (with a console line), so that a flood of pushes leaves seconds of speech,
+// not minutes. A text longer than the service takes in one request is cut to MAX_SPOKEN_CHARS.
 import { request, type HttpReply } from '@/kit/http'
 import { buildQuery } from '@/kit/url'
 import { playAudio } from '@/kit/audio'
@@ -83,23 +87,67 @@ export function speechAudioUrl(text: string, token: string): string {
   return `${settings.speech.ttsUrl}${settings.speech.ttsUrl.includes('?') ? '&' : '?'}${query}`
 }
 
-let chain: Promise<void> = Promise.resolve()
+/** notices that may wait behind the one being spoken */
+export const MAX_PENDING = 5
+/**
+ * The longest text spoken, in characters. The text travels in the query of the audio address: 500
+ * Chinese characters percent-encode to about 4.5 KB, within the one-request text limit of speech
+ * services of this kind and the 8 KB request line that web servers commonly accept. A notice is a
+ * sentence or two; a longer one (a 20,000-character text is refused outright) is cut.
+ */
+export const MAX_SPOKEN_CHARS = 500
 
-/** Speaks a text; returns at once. Texts are queued in the order they are handed over. */
+/** Cuts a text to MAX_SPOKEN_CHARS characters, never inside a character of two UTF-16 units. */
+export function spokenText(text: string): string {
+  if (text.length <= MAX_SPOKEN_CHARS) return text
+  return Array.from(text).slice(0, MAX_SPOKEN_CHARS).join('')
+}
+
+const waiting: string[] = []
+let speaking = false
+/** a reset ends the loop of the previous generation */
+let generation = 0
+
+async function speakWaiting() {
+  if (speaking) return
+  speaking = true
+  const mine = generation
+  try {
+    for (let words = waiting.shift(); words !== undefined && mine === generation; words = waiting.shift()) {
+      try {
+        const token = await accessToken()
+        if (token) await playAudio(speechAudioUrl(words, token))
+      } catch {
+        // nothing is shown; the next notice still gets its turn
+      }
+    }
+  } finally {
+    if (mine === generation) speaking = false
+  }
+}
+
+/** Speaks a text; returns at once. Texts are spoken in the order they are handed over. */
 export function speak(text: unknown): void {
   const words = typeof text === 'string' ? text : typeof text === 'number' ? String(text) : ''
   if (!words.trim()) return
-  chain = chain
-    .then(async () => {
-      const token = await accessToken()
-      if (token) playAudio(speechAudioUrl(words, token))
-    })
-    .catch(() => undefined)
+  waiting.push(spokenText(words))
+  while (waiting.length > MAX_PENDING) {
+    waiting.shift()
+    console.log('spoken notice dropped', `${MAX_PENDING} newer waiting`)
+  }
+  void speakWaiting()
 }
 
-/** Forgets the kept token; for tests. */
+/** How many notices wait behind the one being spoken; for tests. */
+export function pendingSpeech(): number {
+  return waiting.length
+}
+
+/** Forgets the kept token and the waiting notices; for tests. */
 export function resetSpeechForTests() {
   cached = null
   pending = null
-  chain = Promise.resolve()
+  waiting.length = 0
+  speaking = false
+  generation++
 }
