@@ -38,6 +38,27 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(input)).toBe(output)
   })
 
+  it.each([
+    ['position: fixed', '<div style="position: fixed; inset: 0; background: #fff">k</div>', '<div style="inset: 0; background: #fff;">k</div>'],
+    ['position:fixed without blanks, as the only declaration', '<div style="position:fixed">k</div>', '<div style="">k</div>'],
+    ['position: fixed in capitals with !important', '<p style="color: red; POSITION: FIXED !important">k</p>', '<p style="color: red;">k</p>'],
+    ['an escaped position: fixed', '<p style="pos\\69tion: fi\\78 ed; color: red">k</p>', '<p style="color: red;">k</p>'],
+    ['a commented position: fixed', '<p style="position: /* */ fixed; color: red">k</p>', '<p style="color: red;">k</p>'],
+    ['position: fixed after a harmless position', '<p style="position: relative; position: fixed">k</p>', '<p style="">k</p>'],
+    ['absolute with a huge z-index', '<div style="position: absolute; top: 0; z-index: 99999">k</div>', '<div style="top: 0;">k</div>'],
+    ['absolute with a computed z-index', '<div style="z-index: calc(1e9); position: absolute">k</div>', '<div style="">k</div>'],
+  ])('drops %s from a style and keeps the rest', (_what, input, output) => {
+    expect(sanitizeHtml(input)).toBe(output)
+  })
+
+  it.each([
+    ['absolute with a small z-index', '<span style="position: absolute; z-index: 2; top: 4px">k</span>'],
+    ['a huge z-index without absolute placing', '<span style="position: relative; z-index: 100000">k</span>'],
+    ['a semicolon inside a quoted font name', '<p style="font-family: &quot;a;b&quot;; color: red">k</p>'],
+  ])('keeps %s as it is', (_what, html) => {
+    expect(sanitizeHtml(html)).toBe(html)
+  })
+
   it('keeps the markup of an ordinary article', () => {
     const article = [
       '<h2 style="text-align: center;">用户协议</h2>',

@@ -2,7 +2,9 @@
 // allow-list survives: text and layout tags, lists, tables, pictures from http(s) or data:image
 // sources, and links to http(s) addresses, which open outside the app. Scripts, frames, embeds,
 // forms, event handlers and every other address scheme are dropped, and so is a style attribute
-// that could load something (url(), image-set()) or run something (expression()).
+// that could load something (url(), image-set()) or run something (expression()). Within a style,
+// the declarations that would lift the markup out of its place over the app are dropped: `position:
+// fixed`, and `position: absolute` together with a z-index above MAX_Z_INDEX (with that z-index).
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify'
 
 const TEXT_TAGS = [
@@ -59,6 +61,68 @@ function isUnsafeStyle(css: string): boolean {
   return plain.includes('url(') || plain.includes('expression') || plain.includes('image-set(')
 }
 
+/** the highest z-index an absolutely placed element of an article may keep */
+export const MAX_Z_INDEX = 99
+
+/** Splits a style into declarations at the semicolons outside strings, brackets and escapes. */
+function declarations(css: string): string[] {
+  const parts: string[] = []
+  let depth = 0
+  let quote = ''
+  let from = 0
+  for (let i = 0; i < css.length; i++) {
+    const c = css[i]
+    if (c === '\\') i++
+    else if (quote) quote = c === quote ? '' : quote
+    else if (c === '"' || c === "'") quote = c
+    else if (c === '(') depth++
+    else if (c === ')') depth = Math.max(0, depth - 1)
+    else if (c === ';' && depth === 0) {
+      parts.push(css.slice(from, i))
+      from = i + 1
+    }
+  }
+  parts.push(css.slice(from))
+  return parts.filter((part) => part.trim())
+}
+
+interface Declaration {
+  text: string
+  property: string
+  value: string
+}
+
+function parseDeclaration(text: string): Declaration {
+  const plain = plainCss(text)
+  const colon = plain.indexOf(':')
+  const property = colon < 0 ? plain : plain.slice(0, colon)
+  const value = colon < 0 ? '' : plain.slice(colon + 1).replace(/!important$/, '')
+  return { text, property, value }
+}
+
+/** A z-index is huge when it is above MAX_Z_INDEX or not a plain number (a calc() can be anything). */
+function hugeZIndex(value: string): boolean {
+  if (value === 'auto' || value === 'inherit' || value === 'initial' || value === 'unset') return false
+  return !/^[-+]?\d+$/.test(value) || Number(value) > MAX_Z_INDEX
+}
+
+/**
+ * The style without the declarations that could cover the screen; the same text when none is there.
+ * Every `position` declaration counts, since a browser applies the last valid one.
+ */
+export function containedStyle(css: string): string {
+  const list = declarations(css).map(parseDeclaration)
+  const positions = list.filter((d) => d.property === 'position')
+  const fixed = positions.some((d) => d.value.startsWith('fixed'))
+  const absolute = positions.some((d) => d.value.startsWith('absolute'))
+  const huge = list.some((d) => d.property === 'z-index' && hugeZIndex(d.value))
+  const dropPosition = fixed || (absolute && huge)
+  const dropZIndex = absolute && huge
+  if (!dropPosition && !dropZIndex) return css
+  const kept = list.filter((d) => !(d.property === 'position' && dropPosition) && !(d.property === 'z-index' && dropZIndex))
+  return kept.map((d) => d.text.trim()).join('; ') + (kept.length ? ';' : '')
+}
+
 let purifier: Purifier | null = null
 
 function getPurifier(): Purifier {
@@ -74,6 +138,7 @@ function getPurifier(): Purifier {
       data.keepAttr = tag === 'img' && (isHttpUrl(value) || DATA_IMAGE.test(value))
     } else if (data.attrName === 'style') {
       data.keepAttr = !isUnsafeStyle(value)
+      if (data.keepAttr) data.attrValue = containedStyle(value)
     }
   })
   p.addHook('afterSanitizeAttributes', (node) => {
