@@ -5,6 +5,8 @@ import vue from '@vitejs/plugin-vue'
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { firstFrame } from './build/firstFrame.ts'
+import { vantIconFont } from './build/vantIconFont.ts'
 
 // The dev server proxies the back-end stand-in so that `npm run dev` keeps one origin.
 const backend = `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? '8081'}`
@@ -33,7 +35,7 @@ function gzipTwins(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), gzipTwins()],
+  plugins: [vantIconFont(), vue(), firstFrame(), gzipTwins()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',

@@ -1,13 +1,17 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { startApp } from '@/kit/app'
+import { firstFramePainted, startApp } from '@/kit/app'
 import { setPageTable } from '@/kit/pageTable'
 import { pageTable } from './pages'
 import { installServices } from '@/services/install'
+import { userRecord } from '@/services/records'
 import './styles/base.css'
 
 setPageTable(pageTable)
 const app = createApp(App, { launch: true })
 installServices(app)
-app.mount('#app')
-startApp()
+// index.html paints the first frame; the app mounts beneath it once that frame is on the screen.
+void firstFramePainted().then(() => {
+  app.mount('#app')
+  startApp({ signedIn: userRecord.token() !== '' })
+})

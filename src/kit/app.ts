@@ -1,8 +1,14 @@
 // App lifecycle: start the page stack at the entry page, follow foreground and background, and
-// take the launch screen away once the first page is drawn.
+// take the first frame away once the first screen is drawn.
+//
+// The first frame is painted by index.html itself (written by the build from the home tab's layout),
+// before any script runs. The app mounts once the frame's picture has decoded and a frame has been
+// painted, and the frame stays until the first screen that the start leads to has mounted: the entry
+// page's first tab body for a stored sign-in, any other page (the login page) otherwise. Until then
+// the page stack builds unseen beneath it, so no empty shell ever shows.
 import { appSettings } from '@/config'
 import { startHistory } from './history'
-import { onStackChange, relaunch, setAppVisible, stack } from './router'
+import { onPageMounted, relaunch, setAppVisible } from './router'
 
 type Hook = () => void
 const appShow = new Set<Hook>()
@@ -21,17 +27,84 @@ function run(list: Set<Hook>) {
   }
 }
 
+// ---- the first frame ------------------------------------------------------------------------------
+
+const FRAME_ID = 'launch'
+/** the longest wait for the pictures of the first screen before the frame goes */
+const PICTURE_WAIT_MS = 500
+/** the frame goes after this at the latest, whatever the start does */
+const FRAME_LIMIT_MS = 10_000
+/** when no frame is painted (a hidden tab), the app mounts after this */
+const PAINT_WAIT_MS = 200
+
+let awaitEntry = true
+let hiding = false
+
 export function hideLaunchScreen() {
-  document.getElementById('launch')?.remove()
+  document.getElementById(FRAME_ID)?.remove()
 }
 
-/** Starts the page stack; the launch screen stays until a page has been drawn. */
-export function startApp() {
-  const stop = onStackChange(() => {
-    if (!stack.length) return
-    requestAnimationFrame(() => requestAnimationFrame(hideLaunchScreen))
+/** Resolves after the pictures under `root` have decoded, or after PICTURE_WAIT_MS. */
+function picturesDecoded(root: ParentNode): Promise<void> {
+  const pictures = [...root.querySelectorAll('img')].map((img) => (img.decode ? img.decode().catch(() => undefined) : undefined))
+  const limit = new Promise<void>((resolve) => setTimeout(resolve, PICTURE_WAIT_MS))
+  return Promise.race([Promise.all(pictures).then(() => undefined), limit])
+}
+
+/** Takes the frame away once the app's pictures are ready to be drawn in its place. */
+function endFirstFrame() {
+  if (hiding || !document.getElementById(FRAME_ID)) return
+  hiding = true
+  const app = document.getElementById('app')
+  void (app ? picturesDecoded(app) : Promise.resolve()).then(hideLaunchScreen)
+}
+
+/**
+ * Resolves once the first frame's picture has decoded and one frame has been painted since, so that
+ * mounting the app does not hold back the frame's paint. Resolves at once without a frame.
+ */
+export function firstFramePainted(): Promise<void> {
+  const frame = document.getElementById(FRAME_ID)
+  if (!frame) return Promise.resolve()
+  const picture = frame.querySelector('img')
+  const decoded = picture?.decode ? picture.decode().catch(() => undefined) : Promise.resolve()
+  return decoded.then(
+    () =>
+      new Promise<void>((resolve) => {
+        // A frame's callback runs before its paint; the task after it runs once it is painted.
+        // A hidden tab paints nothing, so a time limit lets the app start there as well.
+        const timer = setTimeout(resolve, PAINT_WAIT_MS)
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            clearTimeout(timer)
+            resolve()
+          }, 0),
+        )
+      }),
+  )
+}
+
+/** The entry page's first screen (the tab shell's body, or its lack of one) has mounted. */
+export function entryScreenMounted() {
+  if (awaitEntry) endFirstFrame()
+}
+
+export interface StartOptions {
+  /** a sign-in is stored, so the start leads to the entry page's first tab; else to the login page */
+  signedIn: boolean
+}
+
+/** Starts the page stack; the first frame stays until the first screen has been drawn. */
+export function startApp({ signedIn }: StartOptions = { signedIn: true }) {
+  awaitEntry = signedIn
+  // Any page other than the entry page is a screen the start led to (the login page after a refused
+  // sign-in): it ends the frame as soon as it is drawn.
+  const stop = onPageMounted((page) => {
+    if (page.path === appSettings.entryPage) return
+    endFirstFrame()
     stop()
   })
+  setTimeout(endFirstFrame, FRAME_LIMIT_MS)
   startHistory()
   document.addEventListener('visibilitychange', () => {
     const visible = document.visibilityState === 'visible'
@@ -41,5 +114,8 @@ export function startApp() {
   })
   console.log('App Show')
   run(appShow)
-  relaunch('/' + appSettings.entryPage).catch((err) => console.log('entry page', err.errMsg))
+  relaunch('/' + appSettings.entryPage).catch((err) => {
+    console.log('entry page', err.errMsg)
+    endFirstFrame()
+  })
 }

@@ -43,6 +43,7 @@ let nextId = 1
 let appVisible = true
 let chain: Promise<unknown> = Promise.resolve()
 const changeListeners = new Set<() => void>()
+const mountListeners = new Set<(page: PageInstance) => void>()
 
 function enqueue<T>(op: () => Promise<T>): Promise<T> {
   const run = chain.then(op, op)
@@ -162,10 +163,17 @@ export function relaunch(url: string): Promise<void> {
   })
 }
 
+/** Listens for pages whose screen has been drawn; returns the removal. */
+export function onPageMounted(listener: (page: PageInstance) => void): () => void {
+  mountListeners.add(listener)
+  return () => mountListeners.delete(listener)
+}
+
 /** Called by the page host once the page's screen is drawn. */
 export function pageMounted(page: PageInstance) {
   page.mounted = true
   showPage(page)
+  for (const listener of [...mountListeners]) listener(page)
 }
 
 export function setAppVisible(visible: boolean) {

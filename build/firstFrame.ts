@@ -1,0 +1,124 @@
+// The first frame: what index.html paints before any script has loaded. The build writes it from the
+// home tab's own layout: the outline below uses the class names of the home tab (and of the tab
+// shell's bar), and the style rules for those classes are taken from the two components' own style
+// blocks, so the header, the cards, the banner picture and the tab bar stand in the boxes that the
+// real screen then fills. The pictures are the home tab's own, inlined. No script is involved: the
+// app hides the frame once the first screen has mounted (src/kit/app.ts).
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { parse } from 'vue/compiler-sfc'
+import type { Plugin } from 'vite'
+
+export const FRAME_ID = 'launch'
+/** the marker in index.html that the frame replaces */
+export const FRAME_MARKER = `<div id="${FRAME_ID}"></div>`
+
+const HOME = 'src/pages/tabBar/home.vue'
+const SHELL = 'src/pages/tabBar.vue'
+
+/** An SVG file as a data address, escaped for a double-quoted attribute. */
+export function svgDataUrl(svg: string): string {
+  const text = svg
+    .trim()
+    .replace(/\s+/g, ' ')
+    .replace(/"/g, "'")
+    .replace(/%/g, '%25')
+    .replace(/#/g, '%23')
+    .replace(/</g, '%3C')
+    .replace(/>/g, '%3E')
+  return `data:image/svg+xml,${text}`
+}
+
+/** The outline of the home tab inside the tab shell; `picture(name)` gives a picture's address. */
+export function frameMarkup(picture: (file: string) => string): string {
+  const img = (file: string, cls = '', alt = '') => `<img${cls ? ` class="${cls}"` : ''} src="${picture(file)}" alt="${alt}">`
+  const row = '<div class="home__row"><span class="home__dot"></span><i class="home__value"></i></div>'
+  const barItem = (label: string, icon: string, on = false) =>
+    `<span class="tab-bar__item${on ? ' tab-bar__item--on' : ''}">${img(icon, 'tab-bar__icon')}<span class="tab-bar__label">${label}</span></span>`
+  return [
+    `<div id="${FRAME_ID}" aria-hidden="true"><div class="tab-shell"><main class="tab-shell__body"><div class="home">`,
+    '<header class="home__header"><div class="home__bar">Vantoro</div>',
+    '<div class="home__search-row"><span class="home__city"></span><span class="home__search"></span></div></header>',
+    `<section class="home__card home__greeting">${img('home/avatar.svg', 'home__avatar')}<span class="home__hello"></span>${img('home/greeting.svg', 'home__greeting-picture')}</section>`,
+    '<section class="home__card home__car"></section>',
+    `<section class="home__card home__form">${row.repeat(4)}`,
+    '<div class="home__row home__row--pictures"><span class="home__dot"></span><div class="home__pictures"><span class="home__tile home__tile--add"></span></div></div></section>',
+    '<div class="home__actions"><span class="home__now">现在维修</span><span class="home__later">预约维修</span></div>',
+    // The banner is the largest picture of the first screen: the one the frame waits for.
+    `<div class="home__banner">${img('home/coupon-banner.svg', '', '超值好券')}</div>`,
+    '<nav class="home__card home__shortcuts">',
+    [
+      ['shortcut-car', '车辆管理'],
+      ['shortcut-mall', '汽车商城'],
+      ['shortcut-coupon', '超值好券'],
+    ]
+      .map(([icon, title]) => `<span class="home__shortcut">${img(`home/${icon}.svg`)}<span>${title}</span></span>`)
+      .join(''),
+    '</nav></div></main>',
+    `<nav class="tab-bar">${barItem('首页', 'tabbar/home-active.svg', true)}${barItem('订单', 'tabbar/order.svg')}${barItem('购物车', 'tabbar/cart.svg')}${barItem('我的', 'tabbar/my.svg')}</nav>`,
+    '</div></div>',
+  ].join('')
+}
+
+/** The classes that a piece of markup uses. */
+export function classesOf(markup: string): Set<string> {
+  const used = new Set<string>()
+  for (const m of markup.matchAll(/class="([^"]*)"/g)) for (const name of m[1].split(/\s+/)) if (name) used.add(name)
+  return used
+}
+
+/**
+ * The rules of a flat style sheet whose selectors name only classes in `used`, each selector put
+ * under `#launch`. Selectors that name another class are left out, and so are at-rules.
+ */
+export function frameRules(css: string, used: Set<string>): string {
+  const plain = css.replace(/\/\*[\s\S]*?\*\//g, '')
+  const out: string[] = []
+  for (const m of plain.matchAll(/([^{}@]+)\{([^{}]*)\}/g)) {
+    const selectors = m[1]
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s && [...s.matchAll(/\.([\w-]+)/g)].every((c) => used.has(c[1])) && /\.[\w-]/.test(s))
+    if (!selectors.length) continue
+    out.push(`${selectors.map((s) => `#${FRAME_ID} ${s}`).join(',')}{${m[2].trim().replace(/\s*\n\s*/g, '')}}`)
+  }
+  return out.join('\n')
+}
+
+function styleOf(file: string): string {
+  const { descriptor, errors } = parse(readFileSync(file, 'utf8'), { filename: file })
+  if (errors.length) throw new Error(`${file}: ${errors[0]}`)
+  return descriptor.styles.map((s) => s.content).join('\n')
+}
+
+/** The frame's style and markup, from the components under `root`. */
+export function buildFirstFrame(root: string): { style: string; markup: string } {
+  const picture = (file: string) => svgDataUrl(readFileSync(join(root, 'src/static', file), 'utf8'))
+  const markup = frameMarkup(picture)
+  const used = classesOf(markup)
+  const own = [
+    // The frame stands where the page stack's page will be, over it, until the first screen is drawn.
+    `#${FRAME_ID}{position:fixed;inset:0;z-index:5000;overflow:hidden;background:#fff}`,
+  ]
+  const style = [...own, frameRules(styleOf(join(root, SHELL)), used), frameRules(styleOf(join(root, HOME)), used)].join('\n')
+  return { style, markup }
+}
+
+/** Writes the first frame into index.html, in the build and in the dev server alike. */
+export function firstFrame(): Plugin {
+  let root = process.cwd()
+  return {
+    name: 'vantoro-first-frame',
+    configResolved(config) {
+      root = config.root
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!html.includes(FRAME_MARKER)) throw new Error(`index.html lacks the first frame's marker ${FRAME_MARKER}`)
+        const { style, markup } = buildFirstFrame(root)
+        return html.replace('</head>', `<style>\n${style}\n</style>\n</head>`).replace(FRAME_MARKER, markup)
+      },
+    },
+  }
+}

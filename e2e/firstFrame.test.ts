@@ -1,0 +1,89 @@
+// The first frame: index.html paints the home tab's outline by itself, and the app takes it away only
+// once the first screen the start leads to has mounted, with the real boxes where the frame had them.
+import { expect, test, type Page } from '@playwright/test'
+import { apiSignIn, OWNER, storeSessionAtStart } from './support'
+
+/** the boxes the frame and the home tab share */
+const BOXES = ['.home__header', '.home__greeting', '.home__car', '.home__form', '.home__actions', '.home__banner img', '.home__shortcuts', '.tab-bar']
+
+interface Seen {
+  frame: Record<string, number[]>
+  /** what the app held when the frame went */
+  atRemoval?: { home: boolean; login: boolean; homeBanner: number[] | null }
+}
+
+/**
+ * Records the frame's boxes as soon as it is parsed, and what the app holds at the moment the frame is
+ * taken away (a mutation observer runs before the next paint).
+ */
+async function watchFrame(page: Page) {
+  await page.addInitScript((boxes: string[]) => {
+    const seen: Seen = { frame: {} }
+    Object.defineProperty(window, '__frame', { value: seen })
+    const rect = (el: Element | null) => {
+      if (!el) return null
+      const r = el.getBoundingClientRect()
+      return [r.left, r.top, r.width, r.height].map((v) => Math.round(v))
+    }
+    let frame: Element | null = null
+    new MutationObserver(() => {
+      if (!frame) {
+        frame = document.getElementById('launch')
+        if (!frame) return
+        document.addEventListener('DOMContentLoaded', () => {
+          for (const box of boxes) seen.frame[box] = rect(frame!.querySelector(box)) ?? []
+        })
+      }
+      if (!seen.atRemoval && frame && !frame.isConnected) {
+        seen.atRemoval = {
+          home: !!document.querySelector('#app .home'),
+          login: !!document.querySelector('#app [data-page="pages/login/login"]'),
+          homeBanner: rect(document.querySelector('#app .home__banner img')),
+        }
+      }
+    }).observe(document, { childList: true, subtree: true })
+  }, BOXES)
+}
+
+const seen = (page: Page) => page.evaluate(() => (window as unknown as { __frame: Seen }).__frame)
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__dev/reset')
+})
+
+test('index.html paints the first frame itself: the home outline with its banner picture, and no script of its own', async ({ request }) => {
+  const html = await (await request.get('/')).text()
+  const frame = html.slice(html.indexOf('<div id="launch"'), html.indexOf('<div id="app"'))
+  expect(frame).toContain('class="home__header"')
+  expect(frame).toMatch(/class="home__banner"><img src="data:image\/svg\+xml,/)
+  expect(frame).toContain('class="tab-bar"')
+  // The only script is the app's entry module; the frame needs none.
+  expect([...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0])).toEqual([expect.stringMatching(/type="module".*src="\.\/assets\/index-/)])
+})
+
+test('a signed-in start keeps the frame until the home tab has mounted, in the boxes the frame drew', async ({ page, request }) => {
+  const { token } = await apiSignIn(request, OWNER, 1)
+  await storeSessionAtStart(page, token)
+  await watchFrame(page)
+  await page.goto('/')
+  await expect(page.locator('#launch')).toHaveCount(0)
+  await expect(page.locator('#app .home__banner img')).toBeVisible()
+
+  const { frame, atRemoval } = await seen(page)
+  expect(atRemoval).toMatchObject({ home: true, login: false })
+  expect(atRemoval?.homeBanner).toEqual(frame['.home__banner img'])
+  // Every shared box stands where the frame had it.
+  const home = page.locator('#app .kit-page[data-page="pages/tabBar"]')
+  for (const box of BOXES) {
+    const r = await home.locator(box).first().boundingBox()
+    expect([r!.x, r!.y, r!.width, r!.height].map((v) => Math.round(v)), box).toEqual(frame[box])
+  }
+})
+
+test('a signed-out start keeps the frame until the login page has mounted', async ({ page }) => {
+  await watchFrame(page)
+  await page.goto('/')
+  await expect(page.locator('[data-page="pages/login/login"]')).toBeVisible()
+  await expect(page.locator('#launch')).toHaveCount(0)
+  expect((await seen(page)).atRemoval).toMatchObject({ login: true })
+})
