@@ -54,7 +54,8 @@ describe('agreement prompt', () => {
     expect(loadingState.visible).toBe(false)
     expect(dev.to('/system/sysArticle/keycode')[0].query).toEqual({ keycode: 'user_agreement' })
     expect(panel()?.textContent).toContain('Vantoro《用户协议》及《隐私政策》')
-    expect(panel()?.querySelector('.rich-text')?.textContent?.trim().length).toBeGreaterThan(0)
+    // the article view loads on its own, only now that an article is shown
+    await expect.poll(() => panel()?.querySelector('.rich-text')?.textContent?.trim().length ?? 0).toBeGreaterThan(0)
     // taps beside the panel do not close it
     ;(document.querySelector('.agreement-mask') as HTMLElement).click()
     await nextTick()
