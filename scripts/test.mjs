@@ -27,6 +27,7 @@ step('type check', 'npm', ['run', '--silent', 'typecheck'])
 step('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.e2e/vitest.json'])
 step('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])
 step('size budget', 'node', ['scripts/size-budget.mjs'], { needs: ['build'] })
+step('no outside host', 'node', ['scripts/outside-hosts.mjs'], { needs: ['build'] })
 step('browser tests', 'node', ['scripts/e2e.mjs'], { needs: ['build'] })
 
 function counts(file, pick) {
