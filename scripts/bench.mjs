@@ -1,20 +1,34 @@
 // npm run bench: the performance and leak budgets, in a real browser against the built app and the
-// stand-in back end. Builds the app (unless --no-build), starts the stand-in on a free loopback port,
-// signs the demo owner in through the API, then
-//   1. Lighthouse, mobile preset, performance only, on the tab shell;
+// stand-in back end. Builds the app (unless --no-build), starts the stand-in on the loopback port
+// BENCH_PORT (default 9183), signs the demo owner in through the API, then
+//   1. Lighthouse, mobile preset, performance only, on the tab shell: three rounds, each in a fresh
+//      browser whose DevTools port is BENCH_DEBUG_PORT (default 9184), judged on the median;
 //   2. the leak check: the car list opened over the shell and closed again fifty times.
-// Prints a table and exits non-zero when a budget is missed. Everything talks to 127.0.0.1 only, and
-// the server and browsers started here are stopped on every way out.
+// Prints each round, the medians and the entry's size, and exits non-zero when a budget is missed.
+// Everything talks to 127.0.0.1 only, and the server and browsers started here are stopped on every
+// way out. A port that is taken stops the run before anything starts.
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { ensureChromium } from './chromium.mjs'
 import { startServer, signalGroup } from './bench/server.mjs'
-import { runLighthouse, LIGHTHOUSE_BUDGET } from './bench/lighthouse.mjs'
+import { runLighthouse, LIGHTHOUSE_BUDGET, median } from './bench/lighthouse.mjs'
 import { runLeakCheck, LEAK_BUDGET } from './bench/leaks.mjs'
+import { BUDGET as ENTRY_BUDGET, entrySizes, kb } from './size-budget.mjs'
 
 const OWNER = { mobile: '13800000001', password: '123456', membertype: '1' }
 /** the whole run, the build included */
 const RUN_TIMEOUT_MS = 15 * 60_000
+
+const ROUNDS = 3
+
+/** A loopback port from the environment, or its default. */
+function portSetting(name, fallback) {
+  const raw = process.env[name]
+  if (raw === undefined || raw === '') return fallback
+  const port = Number(raw)
+  if (!Number.isInteger(port) || port < 1 || port > 65_535) throw new Error(`${name}=${raw} is no port number`)
+  return port
+}
 
 const args = new Set(process.argv.slice(2))
 const log = (line) => console.log(`[bench] ${line}`)
@@ -64,13 +78,18 @@ const fmt = {
   pct: (v) => `${v >= 0 ? '+' : ''}${(v * 100).toFixed(1)} %`,
 }
 
-function lighthouseRows(lh) {
+/** The budget rows of the rounds' medians; each value shows the rounds after the median. */
+function lighthouseRows(rounds) {
   const b = LIGHTHOUSE_BUDGET
+  const row = (name, key, format, budget, ok) => {
+    const mid = median(rounds.map((r) => r[key]))
+    return { name: `${name} (median)`, value: `${format(mid)}  [${rounds.map((r) => format(r[key])).join(', ')}]`, budget, ok: ok(mid) }
+  }
   return [
-    { name: 'Lighthouse performance', value: fmt.score(lh.score), budget: `>= ${fmt.score(b.score)}`, ok: lh.score >= b.score },
-    { name: 'Largest Contentful Paint', value: fmt.s(lh.lcpMs), budget: `<= ${fmt.s(b.lcpMs)}`, ok: lh.lcpMs <= b.lcpMs },
-    { name: 'Total Blocking Time', value: fmt.ms(lh.tbtMs), budget: `<= ${fmt.ms(b.tbtMs)}`, ok: lh.tbtMs <= b.tbtMs },
-    { name: 'Cumulative Layout Shift', value: fmt.cls(lh.cls), budget: `<= ${fmt.cls(b.cls)}`, ok: lh.cls <= b.cls },
+    row('Lighthouse performance', 'score', fmt.score, `>= ${fmt.score(b.score)}`, (v) => v >= b.score),
+    row('Largest Contentful Paint', 'lcpMs', fmt.s, `<= ${fmt.s(b.lcpMs)}`, (v) => v <= b.lcpMs),
+    row('Total Blocking Time', 'tbtMs', fmt.ms, `<= ${fmt.ms(b.tbtMs)}`, (v) => v <= b.tbtMs),
+    row('Cumulative Layout Shift', 'cls', fmt.cls, `<= ${fmt.cls(b.cls)}`, (v) => v <= b.cls),
   ]
 }
 
@@ -129,9 +148,14 @@ async function main() {
     if (built.status !== 0) throw new Error('the build failed')
   }
   const executable = ensureChromium()
+  const port = portSetting('BENCH_PORT', 9183)
+  const debugPort = portSetting('BENCH_DEBUG_PORT', 9184)
+  if (port === debugPort) throw new Error('BENCH_PORT and BENCH_DEBUG_PORT must differ')
+  const entry = entrySizes('dist')
+  log(`entry: ${kb(entry.js)} JS + ${kb(entry.css)} CSS gzipped; index.html with the first frame ${kb(entry.html)} gzipped`)
 
   log('starting the stand-in back end')
-  server = await startServer()
+  server = await startServer({ port })
   track(() => signalGroup(server.child, 'SIGKILL'))
   const { origin } = server
   log(`stand-in on ${origin}`)
@@ -148,10 +172,15 @@ async function main() {
     }
   }
   await part('Lighthouse', async () => {
-    log('Lighthouse on the tab shell (mobile preset)')
-    const lh = await runLighthouse({ executable, origin, token, track })
-    for (const warning of lh.warnings) log(`Lighthouse warning: ${warning}`)
-    return lighthouseRows(lh)
+    const rounds = []
+    for (let i = 1; i <= ROUNDS; i++) {
+      log(`Lighthouse on the tab shell (mobile preset), round ${i} of ${ROUNDS}`)
+      const lh = await runLighthouse({ executable, origin, token, track, debugPort })
+      for (const warning of lh.warnings) log(`Lighthouse warning: ${warning}`)
+      log(`  score ${fmt.score(lh.score)}, LCP ${fmt.s(lh.lcpMs)}, TBT ${fmt.ms(lh.tbtMs)}, CLS ${fmt.cls(lh.cls)}; LCP element ${lh.lcpElement || '?'}`)
+      rounds.push(lh)
+    }
+    return lighthouseRows(rounds)
   })
   await part('leak check', async () => {
     const leaks = await runLeakCheck({ executable, origin, token, log })
@@ -160,6 +189,12 @@ async function main() {
     return leakRows(leaks)
   })
 
+  rows.push({
+    name: 'entry, gzipped',
+    value: `${kb(entry.js)} JS + ${kb(entry.css)} CSS`,
+    budget: `<= ${kb(ENTRY_BUDGET.js)} + ${kb(ENTRY_BUDGET.css)}`,
+    ok: entry.js <= ENTRY_BUDGET.js && entry.css <= ENTRY_BUDGET.css,
+  })
   printTable(rows)
   const missed = rows.filter((r) => !r.ok)
   console.log(missed.length ? `\n${missed.length} budget(s) missed` : '\nall budgets kept')

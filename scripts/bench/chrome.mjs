@@ -1,10 +1,10 @@
 // The system Chromium for the bench: its flags, and a headless instance with a DevTools port that
 // Lighthouse and Playwright both connect to.
 import { spawn } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { signalGroup, stopGroup } from './server.mjs'
+import { ensurePortFree, signalGroup, stopGroup } from './server.mjs'
 
 export const isRoot = process.getuid?.() === 0
 
@@ -18,15 +18,29 @@ export function chromeFlags({ headless = true } = {}) {
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 
+/** The browser's DevTools description at `port`, or null while it does not answer. */
+async function devToolsVersion(port) {
+  try {
+    const res = await fetch(`http://127.0.0.1:${port}/json/version`, { signal: AbortSignal.timeout(1_000) })
+    if (!res.ok) return null
+    const body = await res.json()
+    return typeof body?.webSocketDebuggerUrl === 'string' ? body : null
+  } catch {
+    return null
+  }
+}
+
 /**
- * Starts Chromium on a fresh profile with a DevTools port on loopback (chosen by Chromium itself).
- * Resolves to { port, child, stop }; `stop` ends the browser and removes the profile.
+ * Starts Chromium on a fresh profile with its DevTools port on the loopback `port` (a setting). With a
+ * fixed port Chromium writes no DevToolsActivePort file, so readiness is asked of /json/version.
+ * Resolves to { port, child, stop, kill }; `stop` ends the browser and removes the profile.
  */
-export async function launchDebuggable(executable, { timeoutMs = 20_000 } = {}) {
+export async function launchDebuggable(executable, { port, setting = 'BENCH_DEBUG_PORT', timeoutMs = 20_000 }) {
+  await ensurePortFree(port, setting)
   const profile = mkdtempSync(join(tmpdir(), 'vantoro-bench-'))
   const child = spawn(
     executable,
-    [...chromeFlags(), '--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1', `--user-data-dir=${profile}`, 'about:blank'],
+    [...chromeFlags(), `--remote-debugging-port=${port}`, '--remote-debugging-address=127.0.0.1', `--user-data-dir=${profile}`, 'about:blank'],
     { stdio: 'ignore', detached: true },
   )
   const stop = async () => {
@@ -40,13 +54,7 @@ export async function launchDebuggable(executable, { timeoutMs = 20_000 } = {}) 
 
   const deadline = Date.now() + timeoutMs
   while (Date.now() < deadline && child.exitCode === null && child.signalCode === null) {
-    let port = 0
-    try {
-      port = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0])
-    } catch {
-      // not written yet
-    }
-    if (port > 0) return { port, child, stop, kill }
+    if (await devToolsVersion(port)) return { port, child, stop, kill }
     await sleep(100)
   }
   await stop()

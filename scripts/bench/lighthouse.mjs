@@ -6,7 +6,15 @@ import lighthouse from 'lighthouse'
 import { chromium } from '@playwright/test'
 import { launchDebuggable } from './chrome.mjs'
 
-export const LIGHTHOUSE_BUDGET = { score: 0.95, lcpMs: 1_800, tbtMs: 100, cls: 0.05 }
+/** judged on the median of the rounds; TBT swings 30-200 ms on a shared machine, hence its wide bound */
+export const LIGHTHOUSE_BUDGET = { score: 0.97, lcpMs: 1_600, tbtMs: 150, cls: 0.05 }
+
+/** The median of a few numbers (the middle one; the mean of the two middle ones for an even count). */
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
 
 async function signInProfile(port, origin, token) {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { timeout: 15_000 })
@@ -31,11 +39,12 @@ async function signInProfile(port, origin, token) {
 }
 
 /**
- * Audits `origin`/ once. Resolves to { score, lcpMs, tbtMs, cls, warnings }; the browser is stopped
- * on every path (`track` registers its emergency stop with the caller).
+ * Audits `origin`/ once, in a fresh browser on the DevTools port `debugPort`. Resolves to { score,
+ * lcpMs, tbtMs, cls, lcpElement, warnings }; the browser is stopped on every path (`track` registers
+ * its emergency stop with the caller).
  */
-export async function runLighthouse({ executable, origin, token, track }) {
-  const browser = await launchDebuggable(executable)
+export async function runLighthouse({ executable, origin, token, track, debugPort }) {
+  const browser = await launchDebuggable(executable, { port: debugPort })
   const untrack = track(browser.kill)
   try {
     await signInProfile(browser.port, origin, token)
@@ -58,6 +67,7 @@ export async function runLighthouse({ executable, origin, token, track }) {
       lcpMs: audit('largest-contentful-paint'),
       tbtMs: audit('total-blocking-time'),
       cls: audit('cumulative-layout-shift'),
+      lcpElement: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.selector ?? '',
       warnings: lhr.runWarnings ?? [],
     }
     for (const key of ['score', 'lcpMs', 'tbtMs', 'cls']) {

@@ -1,17 +1,19 @@
-// The stand-in back end for a bench run: on a free loopback port, in a process group of its own so
-// that stopping it ends npx, tsx and the server together.
+// The stand-in back end for a bench run: on a fixed loopback port (a setting), in a process group of
+// its own so that stopping it ends npx, tsx and the server together.
 import { spawn } from 'node:child_process'
 import { createServer } from 'node:net'
 
-/** A loopback port that nothing listens on right now. */
-export function freePort() {
+/**
+ * Resolves when nothing listens on the loopback `port`; rejects naming the setting otherwise, so that
+ * the bench never measures (or drives) a server or browser that someone else started there.
+ */
+export function ensurePortFree(port, setting) {
   return new Promise((resolve, reject) => {
     const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
-      probe.close(() => resolve(port))
-    })
+    probe.once('error', (err) =>
+      reject(new Error(`port ${port} (${setting}) is taken${err?.code ? ` (${err.code})` : ''}: stop what listens there or choose another with ${setting}=<port>`)),
+    )
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()))
   })
 }
 
@@ -40,11 +42,11 @@ export function signalGroup(child, signal) {
 }
 
 /**
- * Starts `npx tsx devserver/main.ts` on a free port and waits until it serves the app's page.
+ * Starts `npx tsx devserver/main.ts` on `port` and waits until it serves the app's page.
  * Resolves to { origin, child, stop }; rejects (with the server stopped) when it does not come up.
  */
-export async function startServer({ timeoutMs = 60_000 } = {}) {
-  const port = await freePort()
+export async function startServer({ port, setting = 'BENCH_PORT', timeoutMs = 60_000 }) {
+  await ensurePortFree(port, setting)
   const origin = `http://127.0.0.1:${port}`
   const child = spawn('npx', ['tsx', 'devserver/main.ts'], {
     env: { ...process.env, PORT: String(port) },
