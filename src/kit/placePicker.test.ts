@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { mountApp, resetKit, settle } from '@/test/harness'
 import { setTransport, type TransportReply, type TransportRequest } from './http'
 import { setPositionProvider, wgs84ToGcj02, gcj02ToWgs84 } from './location'
@@ -33,6 +33,10 @@ async function geocoderTransport(req: TransportRequest): Promise<TransportReply>
   const r = await answer(lat, lng)
   return { status: r.status, headers: { 'content-type': 'application/json' }, body: JSON.stringify(r.body) }
 }
+
+// The picker and the map library are lazy chunks: load them once before the tests, so that no test's
+// own time limit covers their first transform on a busy machine.
+beforeAll(() => Promise.all([import('./components/PlacePicker.vue'), import('leaflet'), import('leaflet/dist/leaflet.css')]), 60_000)
 
 function button(text: string) {
   return [...document.querySelectorAll<HTMLButtonElement>('.kit-place button')].find((b) => b.textContent?.trim() === text)!
