@@ -1,6 +1,7 @@
 // Faulty replies in the browser: the main calls of the sign-in, recovery and article pages, the tab
-// shell, the owner's home tab, the car list and form, the catalogue picker and the scheduled booking,
-// each answered with a body that is not JSON, a failure status, a hang-up or JSON of the wrong shape.
+// shell, the owner's home tab, the car list and form, the catalogue picker, the scheduled booking and
+// the customer-service chat, each answered with a body that is not JSON, a failure status, a hang-up
+// or JSON of the wrong shape.
 // Whatever comes back, no error escapes, the loading overlay closes, the screen stays where it was,
 // a refusal shows its message (and nothing else is shown), and once the back end answers well again
 // the screen still does its job.
@@ -236,6 +237,36 @@ async function openFilledSubscribe(page: Page, request: APIRequestContext) {
   await onPage(page, 'pages/home/subscribe')
   await expect(top(page).locator('[data-row="place"]')).toContainText(BOOKED_ADDRESS)
   await expect(top(page).locator('[data-row="time"]')).toContainText(BOOKED_TIME)
+}
+
+
+// ---- the customer-service chat ---------------------------------------------------------------
+
+const CHAT = 'pages/my/onlineConsultant'
+const chatRows = (page: Page) => top(page).locator('.chat__item')
+const chatText = (page: Page) => top(page).getByRole('textbox', { name: '输入消息' })
+
+/** The demo owner opens the chat by its path. */
+async function openChat(page: Page, request: APIRequestContext) {
+  const { token } = await apiSignIn(request, OWNER, 1)
+  await storeSessionAtStart(page, token)
+  await page.goto(`/#/${CHAT}`)
+  await onPage(page, CHAT)
+}
+
+async function openChatWithHistory(page: Page, request: APIRequestContext) {
+  await openChat(page, request)
+  await expect(chatRows(page)).toHaveCount(6)
+}
+
+/** A typed text still goes out and shows as the member's row. */
+async function chatSends(page: Page) {
+  const rows = await chatRows(page).count()
+  await chatText(page).fill('还在吗')
+  await top(page).getByRole('button', { name: '发送' }).click()
+  await expect(chatRows(page)).toHaveCount(rows + 1)
+  await expect(chatRows(page).last()).toHaveAttribute('data-from', 'member')
+  await expect(chatText(page)).toHaveValue('')
 }
 
 // ---- what "still works" means per screen --------------------------------------------------------
@@ -531,6 +562,60 @@ const cases: Case[] = [
       await home(page).getByRole('button', { name: '现在维修' }).click()
       await expect(toast(page)).toHaveText('提交成功')
       await expect(home(page).locator('[data-row="place"]')).toContainText('请选择地址')
+    },
+  },
+  {
+    name: 'chat: the history fails with 500',
+    fault: { path: '/member/memberInquiry/grid', status: 500 },
+    armed: 'before',
+    reach: openChat,
+    screen: CHAT,
+    after: async (page) => {
+      await expect(top(page).getByText('请问有什么可以帮助到您的？')).toBeVisible()
+      await expect(chatRows(page)).toHaveCount(0)
+    },
+    usable: chatSends,
+  },
+  {
+    name: 'chat: history rows that are not records',
+    fault: { path: '/member/memberInquiry/grid', json: { success: true, msg: '', data: { pageData: [1, 'x', null, { typecode: 1, remark: '正常的一条' }] } } },
+    armed: 'before',
+    reach: openChat,
+    screen: CHAT,
+    after: async (page) => {
+      await expect(chatRows(page)).toHaveCount(1)
+      await expect(chatRows(page).first()).toContainText('正常的一条')
+    },
+    usable: chatSends,
+  },
+  {
+    name: 'chat: the send is refused (shows nothing, keeps the text)',
+    fault: { path: '/member/memberInquiry/chat', json: { success: false, msg: '发送失败', data: null } },
+    armed: 'on screen',
+    reach: openChatWithHistory,
+    act: async (page) => {
+      await chatText(page).fill('还在吗')
+      await top(page).getByRole('button', { name: '发送' }).click()
+    },
+    screen: CHAT,
+    after: async (page) => {
+      await expect(chatText(page)).toHaveValue('还在吗')
+      await expect(chatRows(page)).toHaveCount(6)
+    },
+    usable: chatSends,
+  },
+  {
+    name: 'chat: the picture upload reply is not JSON',
+    fault: { path: '/upload/file/chat', garbage: true },
+    armed: 'on screen',
+    reach: openChatWithHistory,
+    act: (page) => pickFromAlbum(page, top(page).getByRole('button', { name: '上传图片' }), ['a.png']),
+    screen: CHAT,
+    after: (page) => expect(chatRows(page)).toHaveCount(6),
+    usable: async (page) => {
+      await pickFromAlbum(page, top(page).getByRole('button', { name: '上传图片' }), ['b.png'])
+      await expect(chatRows(page)).toHaveCount(7)
+      await expect(chatRows(page).last().locator('.chat__picture img')).toBeVisible()
     },
   },
 ]

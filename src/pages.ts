@@ -30,7 +30,7 @@ export const pageTable: PageEntry[] = [
   own('pages/forgotPassword/setPassword', '设置密码', () => import('./pages/forgotPassword/setPassword.vue')),
   own('pages/my/notice', '通知'),
   own('pages/my/setting', '个人资料'),
-  own('pages/my/onlineConsultant', '在线客服'),
+  own('pages/my/onlineConsultant', '在线客服', () => import('./pages/my/onlineConsultant.vue')),
   own('pages/my/modifyData', '编辑个人信息'),
   own('pages/my/chargeStandard', '收费标准'),
   own('pages/my/addressList', '地址管理'),

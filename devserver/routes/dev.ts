@@ -2,6 +2,8 @@
 // technician approval, fault injection, the offered version, socket closes and store views.
 import type { FastifyPluginAsync } from 'fastify'
 import type { RouteOptions } from '../context.ts'
+import { isStoredPicturePath, MAX_CHAT_TEXT, serviceReply } from '../chat.ts'
+import { charCount } from '../limits.ts'
 import { parseFaultRule } from '../faults.ts'
 import type { Db } from '../store.ts'
 import { input, int, text } from '../util.ts'
@@ -102,6 +104,23 @@ const devRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     const values = input(req)
     const memberId = values.memberId === undefined ? undefined : int(values.memberId)
     return { closed: sockets.close(memberId) }
+  })
+
+  // Customer service answers a member: a text or a stored picture, kept in the history and pushed.
+  app.post('/reply', async (req, reply) => {
+    const values = input(req)
+    const member = store.db.members.find((m) => m.id === int(values.memberId))
+    if (!member) return reply.code(404).send({ error: 'no member with this memberId' })
+    const picture = text(values.picture)
+    const body = typeof values.text === 'string' ? values.text : ''
+    if (picture) {
+      if (!isStoredPicturePath(ctx, picture)) return reply.code(400).send({ error: 'picture must be a stored path under the image base' })
+      const { row, sent } = serviceReply(ctx, member, 1, picture)
+      return { id: row.id, sent }
+    }
+    if (!body.trim() || charCount(body) > MAX_CHAT_TEXT) return reply.code(400).send({ error: `text (1 to ${MAX_CHAT_TEXT} characters) or picture is needed` })
+    const { row, sent } = serviceReply(ctx, member, 0, body)
+    return { id: row.id, sent }
   })
 
   // Mall orders come with the mall's own store; until then there is nothing to ship.

@@ -5,6 +5,7 @@ import { brands, models, series } from './catalogue.ts'
 import { cars } from './cars.ts'
 import { cities } from './cities.ts'
 import { faultNames, faultTypes } from './faultCatalogue.ts'
+import { inquiries, serviceUsers } from './inquiries.ts'
 import { members, wechatCodes, wechatUsers } from './members.ts'
 import { repairItems, repairOrders } from './repairOrders.ts'
 import { configs, dictionaries, versions } from './system.ts'
@@ -28,6 +29,8 @@ export const seed: Db = {
   repairItems,
   lookLogs: [],
   collectLogs: [],
+  serviceUsers,
+  inquiries,
 }
 
 export { seedPictures } from './pictures.ts'

@@ -1,5 +1,5 @@
-// App lifecycle: start the page stack at the entry page, follow foreground and background, and
-// take the first frame away once the first screen is drawn.
+// App lifecycle: start the page stack at the entry page (with the page the start address names over
+// it), follow foreground and background, and take the first frame away once the first screen is drawn.
 //
 // The first frame is painted by index.html itself (written by the build from the home tab's layout),
 // before any script runs. The app mounts once the frame's picture has decoded and a frame has been
@@ -7,8 +7,9 @@
 // page's first tab body for a stored sign-in, any other page (the login page) otherwise. Until then
 // the page stack builds unseen beneath it, so no empty shell ever shows.
 import { appSettings } from '@/config'
+import { findPage } from './pageTable'
 import { startHistory } from './history'
-import { onPageMounted, relaunch, setAppVisible } from './router'
+import { onPageMounted, open, relaunch, setAppVisible } from './router'
 
 type Hook = () => void
 const appShow = new Set<Hook>()
@@ -89,6 +90,16 @@ export function entryScreenMounted() {
   if (awaitEntry) endFirstFrame()
 }
 
+/**
+ * The page the start address names ("#/pages/x/y?k=v"), when it is a page of the table other than
+ * the entry page: an address opened in the browser, or a reload, shows that page over the entry page.
+ */
+export function startAddress(hash: string): string | null {
+  const match = /^#\/(pages\/[^?#]+)(\?[^#]*)?$/.exec(hash)
+  if (!match || match[1] === appSettings.entryPage || !findPage(match[1])?.component) return null
+  return `/${match[1]}${match[2] ?? ''}`
+}
+
 export interface StartOptions {
   /** a sign-in is stored, so the start leads to the entry page's first tab; else to the login page */
   signedIn: boolean
@@ -97,6 +108,7 @@ export interface StartOptions {
 /** Starts the page stack; the first frame stays until the first screen has been drawn. */
 export function startApp({ signedIn }: StartOptions = { signedIn: true }) {
   awaitEntry = signedIn
+  const linked = startAddress(location.hash)
   // Any page other than the entry page is a screen the start led to (the login page after a refused
   // sign-in): it ends the frame as soon as it is drawn.
   const stop = onPageMounted((page) => {
@@ -114,8 +126,10 @@ export function startApp({ signedIn }: StartOptions = { signedIn: true }) {
   })
   console.log('App Show')
   run(appShow)
-  relaunch('/' + appSettings.entryPage).catch((err) => {
-    console.log('entry page', err.errMsg)
-    endFirstFrame()
-  })
+  relaunch('/' + appSettings.entryPage)
+    .then(() => (linked ? open(linked) : undefined))
+    .catch((err) => {
+      console.log('start page', err?.errMsg)
+      endFirstFrame()
+    })
 }

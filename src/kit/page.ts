@@ -39,6 +39,23 @@ export const onHide = (fn: () => void) => register('hide', fn)
 export const onUnload = (fn: () => void) => register('unload', fn)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 
+const scrollers = new WeakMap<PageInstance, HTMLElement>()
+
+/** The page host hands over the element that scrolls its page. */
+export function setPageScroller(page: PageInstance, el: HTMLElement | null) {
+  if (el) scrollers.set(page, el)
+  else scrollers.delete(page)
+}
+
+/** Scrolls the current page at once to `top` pixels (or as far as it goes). */
+export function usePageScroll() {
+  const page = currentPage()
+  return (top: number) => {
+    const el = scrollers.get(page)
+    if (el) el.scrollTop = top
+  }
+}
+
 /** Navigation for the current page: `back` acts only while this page is on top. */
 export function useNavigation() {
   const page = currentPage()

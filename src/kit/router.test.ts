@@ -6,6 +6,7 @@ import { pageTable } from '@/pages'
 import { systemBack, startHistory } from './history'
 import { showModal, showToast } from './ui'
 import { onReachBottom } from './page'
+import { startAddress } from './app'
 
 const log: string[] = []
 
@@ -181,5 +182,19 @@ describe('app-root overlays', () => {
     expect(document.querySelector('.kit-toast')?.textContent).toContain('登录过期，请重新登录')
     expect(document.querySelector('.kit-modal')?.textContent).toContain('登录过期，请重新登录')
     expect(document.querySelector('[data-page="pages/my/aboutUs"]')).not.toBeNull()
+  })
+})
+
+describe('the start address', () => {
+  it.each([
+    ['#/pages/my/onlineConsultant', '/pages/my/onlineConsultant'],
+    ['#/pages/myCar/myCar?type=1', '/pages/myCar/myCar?type=1'],
+    ['#/pages/tabBar', null],
+    ['#/pages/my/notice', null],
+    ['#/pages/nowhere', null],
+    ['#/https://evil.example/', null],
+    ['', null],
+  ])('%j opens %j over the entry page', (hash, page) => {
+    expect(startAddress(hash)).toBe(page)
   })
 })

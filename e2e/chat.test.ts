@@ -1,0 +1,145 @@
+// The customer-service chat in the browser: the demo owner opens it by its path, writes with a face
+// drawn from the sprite sheet, gets a live reply from customer service, sends a picture and sees it
+// full screen; back on the shell the push channel is open again. A technician who has been in the
+// chat still receives a booking notice on the shell.
+import { expect, test, type Page } from '@playwright/test'
+import { apiSignIn, OWNER, pickFromAlbum, shell, storeSessionAtStart, TECHNICIAN } from './support'
+
+const CHAT = 'pages/my/onlineConsultant'
+const chatPage = (page: Page) => page.locator(`.kit-page[data-page="${CHAT}"]`)
+const lastRow = (page: Page, from: 'member' | 'service') => chatPage(page).locator(`.chat__item[data-from="${from}"]`).last()
+
+declare global {
+  interface Window {
+    __openSockets: () => string[]
+  }
+}
+
+/** Follows the app's WebSockets: the paths of those open now. */
+async function watchSockets(page: Page) {
+  await page.addInitScript(() => {
+    const Native = window.WebSocket
+    const open = new Set<WebSocket>()
+    class Watched extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols)
+        this.addEventListener('open', () => open.add(this))
+        this.addEventListener('close', () => open.delete(this))
+      }
+    }
+    window.WebSocket = Watched as typeof WebSocket
+    window.__openSockets = () => [...open].map((s) => new URL(s.url).pathname)
+  })
+}
+const openSockets = (page: Page) => page.evaluate(() => window.__openSockets())
+
+test.beforeEach(async ({ request, page }) => {
+  await request.post('/__dev/reset')
+  await watchSockets(page)
+})
+
+test('the demo owner writes to customer service, gets a live reply, sends a picture and goes back', async ({ page, request }) => {
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push(err.message))
+  const session = await apiSignIn(request, OWNER, 1)
+  await storeSessionAtStart(page, session.token)
+  await page.goto(`/#/${CHAT}`)
+  const chat = chatPage(page)
+  await expect(chat).toBeVisible()
+  await expect(chat.locator('.nav-bar__title')).toHaveText('在线客服')
+  await expect(chat.locator('.chat__item')).toHaveCount(6)
+  await expect.poll(() => openSockets(page)).toEqual([`/api/websocket/${session.memberinfo.id}`])
+
+  // a face drawn from our own sprite sheet
+  const sprite = page.waitForResponse((r) => r.url().endsWith('/wxdoc/dist/assets/img/emoji-sprite.b5bd1fe0.png'))
+  await chat.getByRole('textbox', { name: '输入消息' }).fill('你好[微笑]')
+  await chat.getByRole('button', { name: '发送' }).click()
+  const face = lastRow(page, 'member').locator('.wx-emoji[title="[微笑]"]')
+  await expect(face).toBeVisible()
+  expect((await sprite).status()).toBe(200)
+  await expect(lastRow(page, 'member').locator('.chat__bubble')).toHaveText('你好')
+  const drawn = await face.evaluate((el) => {
+    const style = getComputedStyle(el)
+    return { image: style.backgroundImage, position: style.backgroundPosition, width: el.getBoundingClientRect().width }
+  })
+  expect(drawn.image).toContain(`${new URL(page.url()).origin}/wxdoc/dist/assets/img/emoji-sprite.b5bd1fe0.png`)
+  expect(drawn.position).toBe('-65.96px -65.96px')
+  expect(drawn.width).toBe(30)
+  await expect(chat.getByRole('textbox', { name: '输入消息' })).toHaveValue('')
+
+  // the emoji panel
+  await chat.getByRole('button', { name: '表情' }).click()
+  await expect(chat.locator('.emoji-panel')).toBeVisible()
+  await page.screenshot({ path: '/tmp/chat-panel.png' })
+  await chat.getByRole('button', { name: '/::D' }).click()
+  await expect(chat.locator('.emoji-panel')).toBeHidden()
+  await expect(chat.getByRole('textbox', { name: '输入消息' })).toHaveValue('/::D')
+
+  // customer service answers: the reply appears without a reload, markup shown as text
+  const replied = await request.post('/__dev/reply', { data: { memberId: session.memberinfo.id, text: '您好<b>张先生</b>，请问需要什么帮助？/:ok' } })
+  expect((await replied.json()).sent).toBe(1)
+  await expect(lastRow(page, 'service').locator('.chat__bubble')).toHaveText('您好<b>张先生</b>，请问需要什么帮助？')
+  await expect(lastRow(page, 'service').locator('.wx-emoji[title="/:ok"]')).toBeVisible()
+  await expect(lastRow(page, 'service').locator('b')).toHaveCount(0)
+
+  // a picture: sent, drawn in the list and shown full screen; the typed text stays
+  await pickFromAlbum(page, chat.getByRole('button', { name: '上传图片' }), ['brake.png'])
+  const picture = lastRow(page, 'member').locator('.chat__picture')
+  await expect(picture.locator('img')).toHaveAttribute('src', /\/files\/chat\/\d{4}\/[0-9a-f]{24}\.png$/)
+  await expect(chat.getByRole('textbox', { name: '输入消息' })).toHaveValue('/::D')
+  await page.screenshot({ path: '/tmp/chat-owner.png' })
+  await picture.click()
+  const preview = page.locator('.van-image-preview')
+  await expect(preview).toBeVisible()
+  await expect(preview.locator('img').first()).toHaveAttribute('src', /\/files\/chat\/\d{4}\/[0-9a-f]{24}\.png$/)
+  await page.screenshot({ path: '/tmp/chat-preview.png' })
+  await page.goBack()
+  await expect(preview).toBeHidden()
+  await expect(chat).toBeVisible()
+
+  // every message is in the history that the next opening loads
+  const history = await (await request.get('/api/member/memberInquiry/grid', { params: { memberid: session.memberinfo.id, page: 1, size: 10000000 }, headers: { authorization: session.token } })).json()
+  expect(history.data.pageData.slice(-3).map((r: { typecode: number; inquirytype: number }) => [r.typecode, r.inquirytype])).toEqual([[0, 0], [1, 0], [0, 1]])
+
+  // back on the shell: the chat's connection is gone and the shell's is open again
+  await chat.getByRole('button', { name: '返回' }).click()
+  await expect(shell(page)).toBeVisible()
+  await expect.poll(() => openSockets(page), { timeout: 10_000 }).toEqual([`/api/websocket/${session.memberinfo.id}`])
+  expect(errors).toEqual([])
+})
+
+test('a technician back from the chat still receives a booking notice on the shell', async ({ page, request }) => {
+  const technician = await apiSignIn(request, TECHNICIAN, 2)
+  await storeSessionAtStart(page, technician.token)
+  await page.goto(`/#/${CHAT}`)
+  const chat = chatPage(page)
+  await expect(chat).toBeVisible()
+  // no service user yet: the page has one assigned and the text goes out once
+  await chat.getByRole('textbox', { name: '输入消息' }).fill('师傅端咨询')
+  await chat.getByRole('button', { name: '发送' }).click()
+  await expect(lastRow(page, 'member').locator('.chat__bubble')).toHaveText('师傅端咨询')
+  // the stand-in greets a member's first message
+  await expect(lastRow(page, 'service')).toContainText('客服已收到您的消息')
+  await page.screenshot({ path: '/tmp/chat-technician.png' })
+
+  // while the chat is shown, an order notice makes no bubble and raises no pop-up on the shell
+  const rows = await chat.locator('.chat__item').count()
+  await request.post('/__dev/push', { data: { memberId: technician.memberinfo.id, frame: { membertype: 2, memberid: 0, msg: '您有新的维修订单', carid: 1 } } })
+  await expect(chat.locator('.chat__item')).toHaveCount(rows + 1)
+  await expect(chat.locator('.chat__item').last().locator('.chat__bubble')).toHaveCount(0)
+
+  await chat.getByRole('button', { name: '返回' }).click()
+  await expect(shell(page)).toBeVisible()
+  const newOrder = shell(page).getByRole('dialog', { name: '收到新的订单' })
+  await expect(newOrder).toBeHidden()
+  await expect.poll(() => openSockets(page), { timeout: 10_000 }).toEqual([`/api/websocket/${technician.memberinfo.id}`])
+
+  // an owner books a repair: the notice reaches the technician's shell
+  const owner = await apiSignIn(request, OWNER, 1)
+  const booked = await request.put('/api/cars/carRepair/save', {
+    headers: { authorization: owner.token },
+    data: { carId: 2, repairtype: 0, address: '云南省昆明市五华区翠湖南路2号', addressxx: '北门停车场', longitude: 102.7051, latitude: 25.0472, problem: '轮胎漏气/爆胎', faultTypeId: 3, remark: '', repairtime: null, fileJson: null },
+  })
+  expect((await booked.json()).success).toBe(true)
+  await expect(newOrder).toBeVisible()
+})
