@@ -43,20 +43,21 @@ test('the demo owner writes to customer service, gets a live reply, sends a pict
   page.on('pageerror', (err) => errors.push(err.message))
   const session = await apiSignIn(request, OWNER, 1)
   await storeSessionAtStart(page, session.token)
+  // the faces of the history are drawn from our own sprite sheet, served by our origin
+  const sprite = page.waitForResponse((r) => r.url() === `${new URL(r.url()).origin}/wxdoc/dist/assets/img/emoji-sprite.b5bd1fe0.png`)
   await page.goto(`/#/${CHAT}`)
   const chat = chatPage(page)
   await expect(chat).toBeVisible()
+  expect((await sprite).status()).toBe(200)
   await expect(chat.locator('.nav-bar__title')).toHaveText('在线客服')
   await expect(chat.locator('.chat__item')).toHaveCount(6)
   await expect.poll(() => openSockets(page)).toEqual([`/api/websocket/${session.memberinfo.id}`])
 
-  // a face drawn from our own sprite sheet
-  const sprite = page.waitForResponse((r) => r.url().endsWith('/wxdoc/dist/assets/img/emoji-sprite.b5bd1fe0.png'))
+  // the member's own face, drawn from the sprite
   await chat.getByRole('textbox', { name: '输入消息' }).fill('你好[微笑]')
   await chat.getByRole('button', { name: '发送' }).click()
   const face = lastRow(page, 'member').locator('.wx-emoji[title="[微笑]"]')
   await expect(face).toBeVisible()
-  expect((await sprite).status()).toBe(200)
   await expect(lastRow(page, 'member').locator('.chat__bubble')).toHaveText('你好')
   const drawn = await face.evaluate((el) => {
     const style = getComputedStyle(el)
@@ -71,7 +72,7 @@ test('the demo owner writes to customer service, gets a live reply, sends a pict
   await chat.getByRole('button', { name: '表情' }).click()
   await expect(chat.locator('.emoji-panel')).toBeVisible()
   await page.screenshot({ path: '/tmp/chat-panel.png' })
-  await chat.getByRole('button', { name: '/::D' }).click()
+  await chat.getByRole('button', { name: '/::D', exact: true }).click()
   await expect(chat.locator('.emoji-panel')).toBeHidden()
   await expect(chat.getByRole('textbox', { name: '输入消息' })).toHaveValue('/::D')
 
@@ -91,8 +92,9 @@ test('the demo owner writes to customer service, gets a live reply, sends a pict
   await picture.click()
   const preview = page.locator('.van-image-preview')
   await expect(preview).toBeVisible()
-  await expect(preview.locator('img').first()).toHaveAttribute('src', /\/files\/chat\/\d{4}\/[0-9a-f]{24}\.png$/)
-  await page.screenshot({ path: '/tmp/chat-preview.png' })
+  // the chat's pictures, starting at the one tapped (the last)
+  await expect(preview.locator('.van-image-preview__index')).toHaveText('2 / 2')
+  await expect(preview.locator('img').last()).toHaveAttribute('src', /\/files\/chat\/\d{4}\/[0-9a-f]{24}\.png$/)
   await page.goBack()
   await expect(preview).toBeHidden()
   await expect(chat).toBeVisible()

@@ -98,7 +98,8 @@ describe('the chat page', () => {
     chatSocket.push('not json')
     chatSocket.push({ membertype: 0, memberid: member.id })
     chatSocket.push({ membertype: 0, memberid: member.id, msg: { typecode: 1, inquirytype: 0, remark: '<img src=x onerror=alert(1)>已为您预约/:ok' } })
-    // an order notice (its msg a text) makes a row without a bubble
+    // a notice of the push channel (its msg a text, here an order notice for technicians) makes a
+    // row without a bubble
     chatSocket.push({ membertype: 2, memberid: 99, msg: '您有新的维修订单', carid: 3 })
     await settle()
     expect(rows()).toHaveLength(before + 2)
