@@ -100,7 +100,7 @@ describe('the chat of a member', () => {
     ['not JSON', { msg: 'x' }, '消息格式错误'],
     ['an empty text', chatBody({ typecode: 0, userId: 1, status: 0, memberId: 1, inquirytype: 0, remark: '' }), '消息内容不能为空'],
     ['an unknown type', chatBody({ typecode: 0, userId: 1, status: 0, memberId: 1, inquirytype: 2, remark: 'x' }), '消息内容不能为空'],
-    ['a text too long', chatBody({ typecode: 0, userId: 1, status: 0, memberId: 1, inquirytype: 0, remark: 'x'.repeat(2001) }), '消息不能超过2000个字'],
+    ['a text too long', chatBody({ typecode: 0, userId: 1, status: 0, memberId: 1, inquirytype: 0, remark: 'x'.repeat(2001) }), '内容过长，请精简后再试'],
     ['a picture that was never uploaded', chatBody({ typecode: 0, userId: 1, status: 0, memberId: 1, inquirytype: 1, remark: '../../etc/passwd' }), '图片不存在，请重新上传'],
     ['another member\'s seed picture', chatBody({ typecode: 0, userId: 1, status: 0, memberId: 1, inquirytype: 1, remark: 'seed/avatar-owner.svg' }), '图片不存在，请重新上传'],
   ])('refuses a message with %s', async (_name, body, msg) => {
