@@ -222,4 +222,29 @@ describe('the chat page', () => {
     expect(sent).toEqual([])
     expect(textArea().value).toBe('在吗')
   })
+
+  it('on iOS the list lies in a scroll area of the window height less 100 rpx and 70 px, scrolled to its end', async () => {
+    const ua = Object.getOwnPropertyDescriptor(window.navigator, 'userAgent')
+    Object.defineProperty(window.navigator, 'userAgent', { configurable: true, value: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)' })
+    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('chat__list') ? 2000 : 0
+    })
+    const scrolls: number[] = []
+    HTMLElement.prototype.scrollTo = function (this: HTMLElement, options?: ScrollToOptions | number) {
+      if (this.classList.contains('chat__area') && typeof options === 'object') scrolls.push(options.top ?? 0)
+    } as HTMLElement['scrollTo']
+    try {
+      await openChat()
+      const area = chatPage().querySelector<HTMLElement>('.chat__area')!
+      const expected = window.innerHeight - ((window.screen.width || window.innerWidth) / 750) * 100 - 70
+      expect(parseFloat(area.style.height)).toBeCloseTo(expected, 3)
+      await wait(300)
+      // the list (2,000 px) plus 40, less the area's height
+      expect(scrolls.at(-1)).toBeCloseTo(2040 - expected, 3)
+    } finally {
+      height.mockRestore()
+      if (ua) Object.defineProperty(window.navigator, 'userAgent', ua)
+      else delete (window.navigator as unknown as Record<string, unknown>).userAgent
+    }
+  })
 })
