@@ -247,4 +247,15 @@ describe('the chat page', () => {
       else delete (window.navigator as unknown as Record<string, unknown>).userAgent
     }
   })
+
+  it('without a member id it opens no connection and leaves the shell its channel', async () => {
+    await dev.signIn('13800000001')
+    memberRecord.write({ membertype: 1 })
+    await relaunch('/pages/tabBar')
+    await open(CHAT)
+    await settle()
+    expect(FakeSocket.made).toHaveLength(0)
+    expect(channelHeld()).toBe(false)
+    expect(dev.to('/member/memberInquiry/grid')).toHaveLength(1)
+  })
 })
