@@ -386,6 +386,41 @@ describe('owner registration', () => {
   })
 })
 
+describe('one request at a time', () => {
+  it.each([
+    ['立即登录', '/pages/login/login', '/system/system/webLogin'],
+    ['立即注册', '/pages/login/login?item=1', '/system/system/register'],
+  ])('"%s" ignores taps while its request is out and sends again once it is answered', async (label, url, path) => {
+    const held: (() => void)[] = []
+    dev.override((request) =>
+      request.url.includes(path)
+        ? new Promise((resolve) => held.push(() => resolve(jsonReply({ success: false, msg: '请稍后再试', data: null }))))
+        : undefined,
+    )
+    await openLogin(url)
+    type('请输入您的手机号', '13900000009')
+    type('请输入密码', 'pw-12345')
+    if (label === '立即注册') {
+      type('请输入验证码', '123456')
+      type('请输入您的姓名', '周杰')
+    }
+    await agreeAndTap(label)
+    tap(label)
+    tap(label)
+    await settle()
+    expect(dev.to(path)).toHaveLength(1)
+
+    held[0]()
+    await settle()
+    expect(toast()?.title).toBe('请稍后再试')
+    tap(label)
+    await settle()
+    expect(dev.to(path)).toHaveLength(2)
+    held[1]()
+    await settle()
+  })
+})
+
 describe('technician application', { timeout: 20_000 }, () => {
   async function pickFromAlbum(files: File[]) {
     await settle()

@@ -179,6 +179,28 @@ describe('car form', () => {
     expect(saves).toEqual([])
   })
 
+  it('takes the picker\'s choices after a failed load, so the form can still be saved', async () => {
+    setStorage('myCarInfo', { id: 2, carTitle: 2, carSelectTitle: '吉利汽车', carsSeries: 9, carsSeriesTitle: '星越L', carType: 1 })
+    dev.override((request) => {
+      if (request.url.includes('/cars/cars/map/')) return jsonReply({}, 500)
+      if (request.url.endsWith('/cars/cars/save')) saves.push(JSON.parse(String(request.body)))
+      return undefined
+    })
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    await openForm(1)
+    expect(row(`品${EM2}牌`)).toBe('请选择')
+    await pickInCatalogue(`品${EM2}牌`, '比亚迪')
+    expect(row(`品${EM2}牌`)).toBe('比亚迪')
+    await pickInCatalogue(`车${EM2}系`, '汉')
+    expect(row(`车${EM2}系`)).toBe('汉')
+    await chooseClass(1)
+    tap('提交保存')
+    await settle()
+    expect(toast()).toEqual({ title: '添加爱车成功', icon: 'none' })
+    expect(saves).toHaveLength(1)
+    expect(saves[0]).toMatchObject({ carSelectTitle: '比亚迪', carsSeriesTitle: '汉', carType: 1 })
+  }, 10_000)
+
   it('an edit takes its own stored copy back after the picker', async () => {
     await openForm(2)
     await pickInCatalogue(`车${EM2}系`, '博越L')
