@@ -1,15 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { request, setTransport, uploadFile, type TransportRequest } from './http'
+import { describe, expect, it } from 'vitest'
+import { useFakeTransport } from '@/test/fakeTransport'
+import { request, uploadFile } from './http'
 
-afterEach(() => setTransport(null))
+const net = useFakeTransport()
 
 function answering(status: number, body: string) {
-  const seen: TransportRequest[] = []
-  setTransport(async (req) => {
-    seen.push(req)
-    return { status, headers: {}, body }
-  })
-  return seen
+  net.answer(() => ({ status, body }))
+  return net.sent
 }
 
 describe('http', () => {
@@ -39,13 +36,9 @@ describe('http', () => {
   })
 
   it('turns a transport failure and a time-out into a failure record', async () => {
-    setTransport(async () => {
-      throw new TypeError('Failed to fetch')
-    })
+    net.answer(() => 'fail')
     await expect(request({ url: 'http://h/x' })).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })
-    setTransport(async () => {
-      throw new DOMException('aborted', 'AbortError')
-    })
+    net.answer(() => Promise.reject(new DOMException('aborted', 'AbortError')))
     await expect(request({ url: 'http://h/x', timeout: 5 })).rejects.toEqual({ errMsg: 'request:fail timeout (5 ms)' })
   })
 

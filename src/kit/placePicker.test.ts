@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { mountApp, resetKit, settle } from '@/test/harness'
-import { setTransport, type TransportReply, type TransportRequest } from './http'
+import { useFakeTransport, type FakeReply } from '@/test/fakeTransport'
 import { setPositionProvider, wgs84ToGcj02, gcj02ToWgs84 } from './location'
 import { chooseLocation, mapDatum, placeRequest, type PickedPlace } from './placePicker'
 import { systemBack } from './history'
@@ -25,13 +25,14 @@ function geocoderReply(lat: number, lng: number) {
   }
 }
 
-async function geocoderTransport(req: TransportRequest): Promise<TransportReply> {
-  const url = new URL(req.url)
-  if (!url.pathname.startsWith('/outside/geocoder/')) return { status: 404, headers: {}, body: '' }
+const net = useFakeTransport()
+
+/** The geocoder's address answers through `answer`; anything else is not found. */
+function geocoderAnswer(_req: unknown, url: URL): FakeReply | Promise<FakeReply> {
+  if (!url.pathname.startsWith('/outside/geocoder/')) return { status: 404, body: '' }
   const [lat, lng] = (url.searchParams.get('location') ?? '').split(',').map(Number)
   asked.push({ lat, lng })
-  const r = await answer(lat, lng)
-  return { status: r.status, headers: { 'content-type': 'application/json' }, body: JSON.stringify(r.body) }
+  return answer(lat, lng)
 }
 
 // The picker and the map library are lazy chunks: load them once before the tests, so that no test's
@@ -64,7 +65,7 @@ beforeEach(() => {
   asked.length = 0
   answer = geocoderReply
   setPositionProvider(async () => DEVICE)
-  setTransport(geocoderTransport)
+  net.answer(geocoderAnswer)
   mountApp()
 })
 afterEach(() => {

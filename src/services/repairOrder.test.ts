@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setTransport, type Transport } from '@/kit/http'
 import { answerModal, modalState, toastState } from '@/kit/ui'
 import { stack, settled } from '@/kit/router'
 import { installScreens, recordingScreen, resetKit, settle } from '@/test/harness'
+import { useFakeTransport } from '@/test/fakeTransport'
 import {
   applyAfterSales,
   cancelOrder,
@@ -28,19 +28,18 @@ interface Sent {
   body: unknown
 }
 
+const net = useFakeTransport()
+
 /** A back end that answers each "METHOD path" with the envelope given, and records what was sent. */
 function fakeBackend(answers: Record<string, { success: boolean; msg?: string } | 'fail'>) {
   const sent: Sent[] = []
-  const transport: Transport = async ({ url, method, body }) => {
-    const u = new URL(url)
-    const path = u.pathname.replace(/^\/api/, '')
-    sent.push({ method, path, query: Object.fromEntries(u.searchParams), body: typeof body === 'string' && body ? JSON.parse(body) : undefined })
+  net.answer(({ method, body }, url) => {
+    const path = url.pathname.replace(/^\/api/, '')
+    sent.push({ method, path, query: Object.fromEntries(url.searchParams), body: typeof body === 'string' && body ? JSON.parse(body) : undefined })
     const answer = answers[`${method} ${path}`]
-    const headers: Record<string, string> = { 'content-type': 'application/json' }
-    if (answer === 'fail') return { status: 500, headers, body: '' }
-    return { status: 200, headers, body: JSON.stringify({ msg: '', data: null, ...(answer ?? { success: true }) }) }
-  }
-  setTransport(transport)
+    if (answer === 'fail') return { status: 500, body: '' }
+    return { body: { msg: '', data: null, ...(answer ?? { success: true }) } }
+  })
   return sent
 }
 

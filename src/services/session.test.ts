@@ -1,38 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setTransport, type TransportRequest } from '@/kit/http'
 import { setPositionProvider } from '@/kit/location'
 import { modalState, answerModal } from '@/kit/ui'
 import { relaunch, stack } from '@/kit/router'
 import { installScreens, mountApp, recordingScreen, resetKit, settle } from '@/test/harness'
+import { envelopeReply as envelope, useFakeTransport } from '@/test/fakeTransport'
 import { memberRecord, userRecord } from './records'
 import { bindMobileCheck, checkLogin, getAddress } from './session'
 import { launchCheck } from './launch'
 import { saveCollectLog, saveLookLog } from './browsingLog'
 
 const log: string[] = []
-let seen: TransportRequest[] = []
-let answer: (req: TransportRequest) => { status: number; body: string } | 'fail' | 'hang'
-
-function serve() {
-  setTransport(async (req) => {
-    seen.push(req)
-    const a = answer(req)
-    if (a === 'fail') throw new TypeError('Failed to fetch')
-    if (a === 'hang') return new Promise(() => {})
-    return { status: a.status, headers: {}, body: a.body }
-  })
-}
-const envelope = (success: boolean, msg = '', data: unknown = null) => ({ status: 200, body: JSON.stringify({ success, msg, data }) })
+const net = useFakeTransport()
+const seen = net.sent
 
 beforeEach(() => {
   log.length = 0
-  seen = []
   installScreens({
     'pages/tabBar': recordingScreen('shell', log),
     'pages/login/login': recordingScreen('login', log),
   })
   mountApp()
-  serve()
 })
 afterEach(() => {
   resetKit()
@@ -43,7 +30,7 @@ afterEach(() => {
 describe('launch check', () => {
   it('stores the member record when the sign-in is still valid', async () => {
     userRecord.write({ token: 't' })
-    answer = () => envelope(true, '', { id: 7, membertype: 2 })
+    net.answer(() => envelope(true, '', { id: 7, membertype: 2 }))
     await relaunch('/pages/tabBar')
     await launchCheck()
     expect(memberRecord.read()).toEqual({ id: 7, membertype: 2 })
@@ -55,7 +42,7 @@ describe('launch check', () => {
     ['a failed request', () => 'fail' as const, '登录过期，请重新登录'],
     ['a status other than 200', () => ({ status: 502, body: '' }), '登录过期，请重新登录'],
   ])('answers %s with a modal titled %s and the login page alone', async (_what, reply, title) => {
-    answer = reply
+    net.answer(reply)
     await relaunch('/pages/tabBar')
     await launchCheck()
     await settle()
@@ -68,7 +55,7 @@ describe('launch check', () => {
 
 describe('checkLogin', () => {
   it('sends nothing with nothing stored or for a member without a bound phone', async () => {
-    answer = () => envelope(false, 'no')
+    net.answer(() => envelope(false, 'no'))
     await checkLogin()
     memberRecord.write({ id: -9999 })
     await checkLogin()
@@ -77,7 +64,7 @@ describe('checkLogin', () => {
 
   it('checks an empty record and opens one login page on top, however many checks are refused', async () => {
     memberRecord.clear()
-    answer = () => envelope(false, '登录过期')
+    net.answer(() => envelope(false, '登录过期'))
     await relaunch('/pages/tabBar')
     await Promise.all([checkLogin(), checkLogin(), checkLogin()])
     await settle()
@@ -90,7 +77,7 @@ describe('checkLogin', () => {
 
   it('opens no second login page over the one a refused launch check restarts at', async () => {
     memberRecord.clear()
-    answer = () => envelope(false, '登录过期')
+    net.answer(() => envelope(false, '登录过期'))
     await relaunch('/pages/tabBar')
     await Promise.all([launchCheck(), checkLogin(), checkLogin()])
     await settle()
@@ -115,11 +102,11 @@ describe('bindMobileCheck', () => {
 describe('getAddress', () => {
   it('turns a position into GCJ-02 coordinates and its city', async () => {
     setPositionProvider(async () => ({ latitude: 25.04, longitude: 102.71 }))
-    answer = (req) => {
+    net.answer((req) => {
       const loc = new URL(req.url).searchParams.get('location')!
       const [lat, lng] = loc.split(',').map(Number)
       return { status: 200, body: JSON.stringify({ status: 0, result: { location: { lat, lng }, address_component: { city: '昆明市' } } }) }
-    }
+    })
     const got = await getAddress()
     expect(got.city).toBe('昆明市')
     // Inside China the GCJ-02 point lies a few hundred metres off the WGS-84 one.
@@ -136,7 +123,7 @@ describe('getAddress', () => {
   it('rejects once the waiting limit passes when the geocoder never answers', async () => {
     vi.useFakeTimers()
     setPositionProvider(async () => ({ latitude: 25.04, longitude: 102.71 }))
-    setTransport(
+    net.answer(
       (req) =>
         new Promise((_, reject) => {
           setTimeout(() => reject(new DOMException('aborted', 'AbortError')), req.timeout)
@@ -151,7 +138,7 @@ describe('getAddress', () => {
 
 describe('browsing log', () => {
   it('records a view under the member stored at the time of the call', async () => {
-    answer = () => envelope(true)
+    net.answer(() => envelope(true))
     saveLookLog({ bizId: 3, genre: 1 })
     memberRecord.write({ id: 11 })
     saveLookLog({ bizId: 3, genre: 1 })
@@ -169,7 +156,7 @@ describe('browsing log', () => {
     [() => envelope(false, 'no'), false],
     [() => 'fail' as const, false],
   ])('saveCollectLog answers whether the favourite changed', async (reply, expected) => {
-    answer = reply
+    net.answer(reply)
     await expect(saveCollectLog({ bizId: 1, genre: 1, status: 2 })).resolves.toBe(expected)
   })
 })

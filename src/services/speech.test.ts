@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { setTransport, type TransportRequest, type TransportReply } from '@/kit/http'
 import { settings } from '@/config'
+import { useFakeTransport, type FakeReply } from '@/test/fakeTransport'
 import { MAX_SPOKEN_CHARS, pendingSpeech, resetSpeechForTests, speak, speechAudioUrl } from './speech'
 
 const played = vi.hoisted(() => [] as string[])
@@ -19,27 +19,22 @@ const endClip = async () => {
 }
 const spokenTexts = () => played.map((src) => new URL(src).searchParams.get('tex'))
 
-let sent: TransportRequest[]
-let answer: () => Promise<TransportReply>
+const net = useFakeTransport()
+const sent = net.sent
+const answer = (reply: () => FakeReply) => net.answer(reply)
 
-const tokenReply = (body: unknown, status = 200) => async () => ({ status, headers: {}, body: JSON.stringify(body) })
+const tokenReply = (body: unknown, status = 200) => (): FakeReply => ({ status, body })
 
 beforeEach(() => {
-  sent = []
   played.length = 0
   player.holding = false
   player.endings.length = 0
   resetSpeechForTests()
   settings.speech.clientId = 'id-for-tests'
   settings.speech.clientSecret = 'secret-for-tests'
-  setTransport((req) => {
-    sent.push(req)
-    return answer()
-  })
 })
 
 afterEach(() => {
-  setTransport(null)
   settings.speech.clientId = ''
   settings.speech.clientSecret = ''
   vi.useRealTimers()
@@ -48,7 +43,7 @@ afterEach(() => {
 describe('speech token request', () => {
   it('posts the client-credentials form straight to the service, logging neither token nor credentials', async () => {
     const log = vi.spyOn(console, 'log')
-    answer = tokenReply({ access_token: 'tok-1', expires_in: 2592000 })
+    answer(tokenReply({ access_token: 'tok-1', expires_in: 2592000 }))
     speak('您有新的订单')
     await flushPromises()
     expect(sent).toHaveLength(1)
@@ -67,11 +62,11 @@ describe('speech token request', () => {
   it.each([
     ['a refusal of another status', tokenReply({ error: 'invalid_client' }, 401), '访问成功'],
     ['a 200 reply without a token', tokenReply({ error: 'invalid_client' }), '访问成功'],
-    ['a reply that is not JSON', async () => ({ status: 200, headers: {}, body: '<html>' }), '访问成功'],
-    ['a transport failure', async () => Promise.reject(new TypeError('Failed to fetch')), '访问失败'],
+    ['a reply that is not JSON', (): FakeReply => ({ body: '<html>' }), '访问成功'],
+    ['a transport failure', (): FakeReply => 'fail', '访问失败'],
   ])('speaks nothing after %s', async (_case, reply, logged) => {
     const log = vi.spyOn(console, 'log')
-    answer = reply
+    answer(reply)
     speak('您有新的订单')
     await flushPromises()
     expect(played).toEqual([])
@@ -81,7 +76,7 @@ describe('speech token request', () => {
 
 describe('speaking', () => {
   it('speaks two notices in a row in order, with one token request', async () => {
-    answer = tokenReply({ access_token: 'tok-1', expires_in: 2592000 })
+    answer(tokenReply({ access_token: 'tok-1', expires_in: 2592000 }))
     speak('第一条')
     speak('第二条 & 更多')
     await flushPromises()
@@ -93,14 +88,14 @@ describe('speaking', () => {
 
   it('keeps the token until it is about to expire, then asks again', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    answer = tokenReply({ access_token: 'tok-1', expires_in: 3600 })
+    answer(tokenReply({ access_token: 'tok-1', expires_in: 3600 }))
     speak('一')
     await flushPromises()
     vi.setSystemTime(Date.now() + 30 * 60_000)
     speak('二')
     await flushPromises()
     expect(sent).toHaveLength(1)
-    answer = tokenReply({ access_token: 'tok-2', expires_in: 3600 })
+    answer(tokenReply({ access_token: 'tok-2', expires_in: 3600 }))
     vi.setSystemTime(Date.now() + 30 * 60_000)
     speak('三')
     await flushPromises()
@@ -109,10 +104,10 @@ describe('speaking', () => {
   })
 
   it('asks again for the next notice after a refused token', async () => {
-    answer = tokenReply({}, 500)
+    answer(tokenReply({}, 500))
     speak('一')
     await flushPromises()
-    answer = tokenReply({ access_token: 'tok-1', expires_in: 3600 })
+    answer(tokenReply({ access_token: 'tok-1', expires_in: 3600 }))
     speak('二')
     await flushPromises()
     expect(played.map((src) => new URL(src).searchParams.get('tex'))).toEqual(['二'])
@@ -126,7 +121,7 @@ describe('speaking', () => {
 
   it('keeps five notices waiting behind the one spoken when fifty come at once, dropping the oldest', async () => {
     const log = vi.spyOn(console, 'log')
-    answer = tokenReply({ access_token: 'tok-1', expires_in: 3600 })
+    answer(tokenReply({ access_token: 'tok-1', expires_in: 3600 }))
     player.holding = true
     for (let i = 1; i <= 50; i++) speak(`通知${i}`)
     expect(pendingSpeech()).toBe(5)
@@ -149,7 +144,7 @@ describe('speaking', () => {
     ['a 20,000-character text', '修'.repeat(20_000), '修'.repeat(MAX_SPOKEN_CHARS)],
     ['a long text of characters outside the basic plane', '🚗'.repeat(MAX_SPOKEN_CHARS + 3), '🚗'.repeat(MAX_SPOKEN_CHARS)],
   ])('speaks %s cut to the service limit', async (_case, text, spoken) => {
-    answer = tokenReply({ access_token: 'tok-1', expires_in: 3600 })
+    answer(tokenReply({ access_token: 'tok-1', expires_in: 3600 }))
     speak(text)
     await flushPromises()
     expect(spokenTexts()).toEqual([spoken])
