@@ -1,25 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { relaunch, stack } from '@/kit/router'
 import { getStorage } from '@/kit/storage'
 import { setWechatLoginProvider } from '@/kit/wechat'
-import { installScreens, mountApp, recordingScreen, resetKit, settle } from '@/test/harness'
-import { useRecordedDevserver, type RecordedDevserver } from '@/test/requests'
+import { recordingScreen, settle } from '@/test/harness'
+import { usePageTest } from '@/test/pageTest'
 import { loading, modal, pageText, tap, toast } from '@/test/drive'
 
-let dev: RecordedDevserver
-
+const dev = usePageTest({ screens: () => ({ 'pages/tabBar': recordingScreen('shell', []) }) })
 beforeEach(async () => {
-  dev = await useRecordedDevserver()
-  installScreens({ 'pages/tabBar': recordingScreen('shell', []) })
-  mountApp()
   await relaunch('/pages/wechatAuthorization')
   await settle()
-})
-
-afterEach(async () => {
-  setWechatLoginProvider(null)
-  resetKit()
-  await dev.server.close()
 })
 
 describe('WeChat sign-in page', () => {

@@ -1,24 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { open, relaunch, topPage } from '@/kit/router'
 import { getStorage, setStorage } from '@/kit/storage'
 import { setPositionProvider } from '@/kit/location'
-import { installScreens, mountApp, recordingScreen, resetKit, settle } from '@/test/harness'
-import { jsonReply, useRecordedDevserver, type RecordedDevserver } from '@/test/requests'
+import { recordingScreen, settle } from '@/test/harness'
+import { jsonReply } from '@/test/requests'
+import { usePageTest } from '@/test/pageTest'
 import { findByText, loading, pageText, toast } from '@/test/drive'
 
-let dev: RecordedDevserver
-
-beforeEach(async () => {
-  dev = await useRecordedDevserver()
-  installScreens({ 'pages/myCar/addCart': recordingScreen('form', []) })
-  mountApp()
-})
-
-afterEach(async () => {
-  setPositionProvider(null)
-  resetKit()
-  await dev.server.close()
-})
+const dev = usePageTest({ screens: () => ({ 'pages/myCar/addCart': recordingScreen('form', []) }) })
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 

@@ -1,11 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { open, relaunch, stack } from '@/kit/router'
 import { getStorage } from '@/kit/storage'
-import { installScreens, mountApp, recordingScreen, resetKit, settle, wait } from '@/test/harness'
-import { useRecordedDevserver, type RecordedDevserver } from '@/test/requests'
+import { recordingScreen, settle, wait } from '@/test/harness'
+import { usePageTest } from '@/test/pageTest'
 import { findByText, tap } from '@/test/drive'
-
-let dev: RecordedDevserver
 
 const headings = () => Array.from(document.querySelectorAll('.index-list__heading')).map((h) => h.textContent)
 const anchors = () => Array.from(document.querySelectorAll('.van-index-anchor')).map((a) => a.textContent?.trim())
@@ -27,19 +25,11 @@ async function openCities() {
   await settle()
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  dev = await useRecordedDevserver()
-  installScreens({ 'pages/tabBar': recordingScreen('shell', []) })
-  mountApp()
 })
-
-afterEach(async () => {
-  resetKit()
-  vi.useRealTimers()
-  await dev.server.close()
-})
+const dev = usePageTest({ screens: () => ({ 'pages/tabBar': recordingScreen('shell', []) }) })
 
 describe('city page', () => {
   it('hands the list its entries 500 ms after the load: the current city, the hot cities and the cities by letter', async () => {

@@ -1,24 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { back, open, relaunch, stack, topPage } from '@/kit/router'
 import { getStorage, setStorage } from '@/kit/storage'
 import { webLogin } from '@/api/system'
-import { mountApp, resetKit, settle } from '@/test/harness'
-import { useRecordedDevserver, type RecordedDevserver } from '@/test/requests'
+import { settle } from '@/test/harness'
+import { usePageTest } from '@/test/pageTest'
 import { findByText, pageText, shownPop, tap, toast, type } from '@/test/drive'
 
-let dev: RecordedDevserver
-
-beforeEach(async () => {
-  dev = await useRecordedDevserver()
-  mountApp()
-})
-
-afterEach(async () => {
-  vi.useRealTimers()
-  resetKit()
-  await dev.server.close()
-})
+const dev = usePageTest()
 
 /** The recovery page opened over the login page, as its link opens it. */
 async function openRecovery() {

@@ -1,20 +1,13 @@
 // happy-dom made to walk markup as browsers do, so the article goes through the real sanitiser
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { back, open, relaunch, topPage } from '@/kit/router'
-import { mountApp, resetKit, settle } from '@/test/harness'
-import { jsonReply, useRecordedDevserver, type RecordedDevserver } from '@/test/requests'
+import { settle } from '@/test/harness'
+import { jsonReply } from '@/test/requests'
+import { usePageTest } from '@/test/pageTest'
 import { loading } from '@/test/drive'
 
-let dev: RecordedDevserver
-
-beforeEach(async () => {
-  dev = await useRecordedDevserver()
-  mountApp()
-})
-
-afterEach(async () => {
-  resetKit()
-  await dev.server.close()
+const dev = usePageTest()
+afterEach(() => {
   delete (window as { __articleRan?: unknown }).__articleRan
 })
 

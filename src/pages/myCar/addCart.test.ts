@@ -1,32 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { open, relaunch, topPage } from '@/kit/router'
 import { getStorage, setStorage } from '@/kit/storage'
 import { answerPicker, pickerState } from '@/kit/pickers'
-import { userRecord } from '@/services/records'
-import { installScreens, mountApp, recordingScreen, resetKit, settle } from '@/test/harness'
-import { jsonReply, useRecordedDevserver, type RecordedDevserver } from '@/test/requests'
+import { recordingScreen, settle } from '@/test/harness'
+import { jsonReply } from '@/test/requests'
+import { usePageTest } from '@/test/pageTest'
 import { field, findByText, pageText, tap, toast } from '@/test/drive'
-import { DEMO_OWNER, signIn } from '../../../devserver/testing'
-
-let dev: RecordedDevserver
+import { DEMO_OWNER } from '../../../devserver/testing'
 let saves: unknown[]
 
-beforeEach(async () => {
-  dev = await useRecordedDevserver()
+const dev = usePageTest({ screens: () => ({ 'pages/home/subscribe': recordingScreen('below', []) }), signIn: { mobile: DEMO_OWNER } })
+beforeEach(() => {
   saves = []
   dev.override((request) => {
     if (request.url.endsWith('/cars/cars/save')) saves.push(JSON.parse(String(request.body)))
     return undefined
   })
-  userRecord.write({ token: await signIn(dev.server, DEMO_OWNER, 1) })
-  installScreens({ 'pages/home/subscribe': recordingScreen('below', []) })
-  mountApp()
-})
-
-afterEach(async () => {
-  answerPicker(null)
-  resetKit()
-  await dev.server.close()
 })
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))

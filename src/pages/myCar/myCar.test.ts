@@ -1,28 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { open, relaunch, stack, topPage } from '@/kit/router'
 import { answerModal } from '@/kit/ui'
 import { getStorage, setStorage } from '@/kit/storage'
-import { userRecord } from '@/services/records'
-import { installScreens, mountApp, recordingScreen, resetKit, settle } from '@/test/harness'
-import { jsonReply, useRecordedDevserver, type RecordedDevserver } from '@/test/requests'
+import { recordingScreen, settle } from '@/test/harness'
+import { jsonReply } from '@/test/requests'
+import { usePageTest } from '@/test/pageTest'
 import { loading, modal, pageText, tap, toast } from '@/test/drive'
-import { DEMO_OWNER, signIn } from '../../../devserver/testing'
-
-let dev: RecordedDevserver
+import { DEMO_OWNER } from '../../../devserver/testing'
 const log: string[] = []
 
-beforeEach(async () => {
+beforeEach(() => {
   log.length = 0
-  dev = await useRecordedDevserver()
-  userRecord.write({ token: await signIn(dev.server, DEMO_OWNER, 1) })
-  installScreens({ 'pages/home/subscribe': recordingScreen('booking', log) })
-  mountApp()
 })
-
-afterEach(async () => {
-  resetKit()
-  await dev.server.close()
-})
+const dev = usePageTest({ screens: () => ({ 'pages/home/subscribe': recordingScreen('booking', log) }), signIn: { mobile: DEMO_OWNER } })
 
 /** Opens the car list over a booking screen, as the booking screens do. */
 async function openList(url: string) {
