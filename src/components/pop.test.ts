@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import Popup from 'vant/es/popup'
 import Pop from './pop.vue'
 import { back, open, relaunch } from '@/kit/router'
-import { installScreens, mountApp, resetKit, settle } from '@/test/harness'
+import { installScreens, mountApp, resetKit, settle, until } from '@/test/harness'
 
 interface PopApi {
   show(): void
@@ -27,10 +28,13 @@ function mountPop(props: Record<string, unknown> = {}) {
   return wrapper.vm as unknown as PopApi
 }
 
-const mask = () => document.querySelector<HTMLElement>('.pop-mask')
-const panel = () => document.querySelector<HTMLElement>('.pop-panel')
-const layer = () => document.querySelector<HTMLElement>('.pop-layer')
+// what the user sees: the panel (a dialog) and the dimmed layer behind it, which closes on a tap
+const panel = () => document.querySelector<HTMLElement>('[role="dialog"]')
+const layer = panel
+const mask = () => document.querySelector<HTMLElement>('[aria-label="关闭弹窗"]')
 const shown = (el: HTMLElement | null) => !!el && el.style.display !== 'none'
+/** Lets the panel and its mask slide in or out. */
+const settled = () => until(() => !document.querySelector('[class*="-leave-active"], [class*="-enter-active"]'), 'the slide')
 
 describe('pop', () => {
   it('shows nothing until show() and places its panel and mask on the body', async () => {
@@ -39,7 +43,7 @@ describe('pop', () => {
     expect(shown(mask())).toBe(false)
 
     pop.show()
-    await nextTick()
+    await settled()
     expect(shown(layer())).toBe(true)
     expect(shown(mask())).toBe(true)
     // on the body, outside the embedding component's own tree
@@ -60,7 +64,7 @@ describe('pop', () => {
     const pop = mountPop()
     for (const call of calls) {
       pop[call]()
-      await nextTick()
+      await settled()
     }
     expect(shown(layer())).toBe(open)
     expect(shown(mask())).toBe(open)
@@ -69,16 +73,16 @@ describe('pop', () => {
   it('closes on a tap on the mask of a bottom sheet; finger moves on the mask do not scroll the page', async () => {
     const pop = mountPop({ direction: 'below' })
     pop.show()
-    await nextTick()
+    await settled()
 
     const move = new Event('touchmove', { bubbles: true, cancelable: true })
     mask()!.dispatchEvent(move)
     expect(move.defaultPrevented).toBe(true)
-    await nextTick()
+    await settled()
     expect(shown(layer())).toBe(true)
 
     mask()!.click()
-    await nextTick()
+    await settled()
     expect(shown(layer())).toBe(false)
     expect(shown(mask())).toBe(false)
   })
@@ -86,49 +90,48 @@ describe('pop', () => {
   it('a tap inside the panel leaves it open', async () => {
     const pop = mountPop()
     pop.show()
-    await nextTick()
+    await settled()
     document.querySelector<HTMLElement>('.content')!.click()
-    await nextTick()
+    await settled()
     expect(shown(layer())).toBe(true)
   })
 
   it('draws the close picture only with is_close, and a tap on it closes', async () => {
     const without = mountPop()
     without.show()
-    await nextTick()
+    await settled()
     expect(document.querySelector('.pop-close')).toBeNull()
     wrapper!.unmount()
 
     const pop = mountPop({ is_close: true })
     pop.show()
-    await nextTick()
+    await settled()
     const button = document.querySelector<HTMLElement>('.pop-close')!
     expect(button.querySelector('img')!.getAttribute('src')).toMatch(/svg/)
     button.click()
-    await nextTick()
+    await settled()
     expect(shown(layer())).toBe(false)
   })
 
   it('has no mask without is_mask', async () => {
     const pop = mountPop({ is_mask: false })
     pop.show()
-    await nextTick()
+    await settled()
     expect(mask()).toBeNull()
     expect(shown(layer())).toBe(true)
   })
 
   it.each([
-    ['center', 65],
-    ['below', 100],
-    ['right', 80],
-    ['up', 100],
-    ['left', 80],
-  ])('places a %s panel, %s percent of the screen wide', async (direction, width) => {
+    ['center', 'center', 65],
+    ['below', 'bottom', 100],
+    ['right', 'right', 80],
+    ['up', 'top', 100],
+    ['left', 'left', 80],
+  ])('places a %s panel at the %s, %s percent of the screen wide', async (direction, position, width) => {
     const pop = mountPop({ direction, width })
     pop.show()
-    await nextTick()
-    expect(layer()!.classList).toContain(`pop-layer--${direction}`)
-    expect(panel()!.classList).toContain(`pop-panel--${direction}`)
+    await settled()
+    expect(wrapper!.findComponent(Popup).props('position')).toBe(position)
     expect(panel()!.style.width).toBe(`${width}%`)
   })
 })
@@ -153,7 +156,7 @@ describe('pop on a page', () => {
     await relaunch('/pages/my/feedback')
     await settle()
     api.value!.show()
-    await nextTick()
+    await settled()
     expect(shown(layer())).toBe(true)
 
     await open('/pages/my/help')

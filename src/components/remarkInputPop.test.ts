@@ -3,7 +3,8 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import RemarkInputPop from './remarkInputPop.vue'
 import { open, relaunch } from '@/kit/router'
-import { installScreens, mountApp, resetKit, settle } from '@/test/harness'
+import { installScreens, mountApp, resetKit, settle, until } from '@/test/harness'
+import { maskOf, shownByRole } from '@/test/drive'
 
 let wrapper: VueWrapper | null = null
 afterEach(() => {
@@ -21,6 +22,10 @@ const field = () => document.querySelector<HTMLTextAreaElement>('.remark-field')
 const title = () => document.querySelector('.remark-title')?.textContent
 const button = (text: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('.remark-button')].find((b) => b.textContent === text)!
+/** the pop-up as the user sees it: a shown dialog over a dim layer */
+const dialog = () => shownByRole('dialog')[0] ?? null
+const dimLayer = () => maskOf(dialog()!)!
+const gone = () => until(() => dialog() === null, 'the pop-up to go')
 const exposed = (w: VueWrapper) => (w.vm as unknown as { value: string }).value
 
 async function type(text: string) {
@@ -32,13 +37,13 @@ async function type(text: string) {
 describe('remarkInputPop', () => {
   it('shows heading, field and both buttons only while isShow is true', async () => {
     const w = mountRemark({ isShow: false })
-    expect(document.querySelector('.remark-layer')).toBeNull()
+    expect(dialog()).toBeNull()
     await w.setProps({ isShow: true })
     expect(title()).toBe('添加维修说明')
     expect(field()!.getAttribute('placeholder')).toBe('请输入...')
     expect([...document.querySelectorAll('.remark-button')].map((b) => b.textContent)).toEqual(['确定', '取消'])
     await w.setProps({ isShow: false })
-    expect(document.querySelector('.remark-layer')).toBeNull()
+    await gone()
   })
 
   it.each([
@@ -56,12 +61,13 @@ describe('remarkInputPop', () => {
     await nextTick()
     expect(w.emitted('confirm')).toEqual([[]])
     expect(w.emitted('close')).toBeUndefined()
-    expect(document.querySelector('.remark-layer')).not.toBeNull()
+    expect(dialog()).not.toBeNull()
   })
 
   it('"取消" raises close with false and stays shown; a tap on the dim layer does nothing', async () => {
     const w = mountRemark()
-    document.querySelector<HTMLElement>('.remark-layer')!.click()
+    await nextTick()
+    dimLayer().click()
     await nextTick()
     expect(w.emitted()).not.toHaveProperty('close')
     expect(w.emitted()).not.toHaveProperty('confirm')
@@ -69,7 +75,7 @@ describe('remarkInputPop', () => {
     button('取消').click()
     await nextTick()
     expect(w.emitted('close')).toEqual([[false]])
-    expect(document.querySelector('.remark-layer')).not.toBeNull()
+    expect(dialog()).not.toBeNull()
   })
 
   it('copies each new valinfo into value, which the embedder reads through its ref', async () => {
@@ -117,9 +123,9 @@ describe('remarkInputPop', () => {
     mountApp()
     await relaunch('/pages/order/orderWaiting?id=1')
     await settle()
-    expect(document.querySelector('.remark-layer')).not.toBeNull()
+    expect(dialog()).not.toBeNull()
     await open('/pages/my/help')
     await settle()
-    expect(document.querySelector('.remark-layer')).toBeNull()
+    await gone()
   })
 })

@@ -7,6 +7,7 @@ import { systemBack, startHistory } from './history'
 import { showModal, showToast } from './ui'
 import { onReachBottom } from './page'
 import { startAddress } from './app'
+import { shownByRole } from '@/test/drive'
 
 const log: string[] = []
 
@@ -179,8 +180,8 @@ describe('app-root overlays', () => {
     void showModal({ title: '登录过期，请重新登录' })
     await relaunch('/pages/my/aboutUs')
     await settle()
-    expect(document.querySelector('.kit-toast')?.textContent).toContain('登录过期，请重新登录')
-    expect(document.querySelector('.kit-modal')?.textContent).toContain('登录过期，请重新登录')
+    expect(shownByRole('alert')[0]?.textContent).toContain('登录过期，请重新登录')
+    expect(shownByRole('alertdialog')[0]?.textContent).toContain('登录过期，请重新登录')
     expect(document.querySelector('[data-page="pages/my/aboutUs"]')).not.toBeNull()
   })
 })

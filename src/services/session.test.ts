@@ -8,6 +8,7 @@ import { memberRecord, userRecord } from './records'
 import { bindMobileCheck, checkLogin, getAddress } from './session'
 import { launchCheck } from './launch'
 import { saveCollectLog, saveLookLog } from './browsingLog'
+import { shownByRole } from '@/test/drive'
 
 const log: string[] = []
 const net = useFakeTransport()
@@ -49,7 +50,7 @@ describe('launch check', () => {
     expect(seen[0].headers.Authorization).toBeUndefined()
     expect(modalState.value?.options).toEqual({ title })
     expect(stack.map((p) => p.path)).toEqual(['pages/login/login'])
-    expect(document.querySelector('.kit-modal')?.textContent).toContain(title)
+    expect(shownByRole('alertdialog')[0]?.textContent).toContain(title)
   })
 })
 

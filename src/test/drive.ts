@@ -57,8 +57,19 @@ export function modal() {
   return modalState.value?.options ?? null
 }
 
-/** The shown pop-up panel holding `text`, or null. */
+/** The shown elements of an ARIA role ('dialog', 'alertdialog', 'alert', 'status'). */
+export function shownByRole(role: string): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>(`[role="${role}"]`)).filter(isShown)
+}
+
+/** The dim layer drawn with `dialog`: the other shown element at its height, on the body, or null. */
+export function maskOf(dialog: HTMLElement): HTMLElement | null {
+  const z = dialog.style.zIndex
+  if (!z) return null
+  return Array.from(document.body.querySelectorAll<HTMLElement>('*')).find((el) => el !== dialog && el.style.zIndex === z && !dialog.contains(el) && isShown(el)) ?? null
+}
+
+/** The shown pop-up panel (a dialog) holding `text`, or null. */
 export function shownPop(text: string): HTMLElement | null {
-  const panels = Array.from(document.querySelectorAll<HTMLElement>('.pop-layer')).filter(isShown)
-  return panels.find((p) => p.textContent?.includes(text)) ?? null
+  return shownByRole('dialog').find((p) => p.textContent?.includes(text)) ?? null
 }

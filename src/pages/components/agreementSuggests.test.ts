@@ -7,7 +7,7 @@ import { memberRecord } from '@/services/records'
 import { resetPushChannelForTests } from '@/services/pushChannel'
 import { installScreens, mountApp, recordingScreen, resetKit, settle } from '@/test/harness'
 import { jsonReply, useRecordedDevserver, type RecordedDevserver } from '@/test/requests'
-import { tap } from '@/test/drive'
+import { maskOf, shownByRole, tap } from '@/test/drive'
 import AgreementSuggests from './agreementSuggests.vue'
 
 let dev: RecordedDevserver
@@ -43,7 +43,7 @@ async function storeUnagreedOwner() {
   return member as { id: number; isagreement: number }
 }
 
-const panel = () => document.querySelector('.agreement')
+const panel = () => shownByRole('dialog')[0] ?? null
 
 describe('agreement prompt', () => {
   it('opens when built with suggests true and shows the article as rich text under "正在加载..."', async () => {
@@ -57,7 +57,7 @@ describe('agreement prompt', () => {
     // the article view loads on its own, only now that an article is shown
     await expect.poll(() => panel()?.querySelector('.rich-text')?.textContent?.trim().length ?? 0).toBeGreaterThan(0)
     // taps beside the panel do not close it
-    ;(document.querySelector('.agreement-mask') as HTMLElement).click()
+    maskOf(panel()!)!.click()
     await nextTick()
     expect(panel()).not.toBeNull()
   })

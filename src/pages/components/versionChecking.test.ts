@@ -4,7 +4,7 @@ import { relaunch } from '@/kit/router'
 import { getStorage, setStorage } from '@/kit/storage'
 import { installScreens, mountApp, resetKit, settle } from '@/test/harness'
 import { jsonReply, useRecordedDevserver, type RecordedDevserver } from '@/test/requests'
-import { tap } from '@/test/drive'
+import { shownByRole, tap } from '@/test/drive'
 import VersionChecking from './versionChecking.vue'
 
 const platform = vi.hoisted(() => ({ value: 'android' as 'android' | 'ios' }))
@@ -40,7 +40,7 @@ async function openPrompt() {
   await settle()
 }
 
-const prompt = () => document.querySelector('.update-mask')
+const prompt = () => shownByRole('dialog')[0] ?? null
 const lines = () => Array.from(document.querySelectorAll('.update__line')).map((el) => el.textContent)
 const stored = () => getStorage('update_app_update')
 
@@ -126,6 +126,52 @@ describe('version prompt', () => {
     await nextTick()
     expect(opened).toHaveBeenCalledTimes(2)
     expect(prompt()).toBeNull()
+  })
+
+  it("drops a reply that comes after its shell has gone, so it cannot raise the next shell's prompt", async () => {
+    installScreens({ 'pages/my/aboutUs': defineComponent({ render: () => h('div', 'about') }) })
+    // the sign-in page's reset, then a shell whose check is answered late
+    setStorage('update_app_update', { show: false, prompted: false })
+    let answer: (reply: Awaited<ReturnType<typeof jsonReply>>) => void = () => undefined
+    dev.override((req) =>
+      req.url.includes('/system/sysVersion/info') ? new Promise((resolve) => (answer = resolve)) : undefined,
+    )
+    await relaunch('/pages/my/help')
+    await settle()
+    await relaunch('/pages/my/aboutUs')
+    await settle()
+    answer(await jsonReply({ success: true, msg: '', data: { versions: '1.3.1', explain: '新版本' } }))
+    await settle()
+    expect(stored()).toEqual({ show: false, prompted: false })
+
+    // the next shell shows nothing until its own check answers, then only what that reply says
+    dev.override((req) =>
+      req.url.includes('/system/sysVersion/info') ? new Promise((resolve) => (answer = resolve)) : undefined,
+    )
+    await relaunch('/pages/my/help')
+    await settle()
+    expect(prompt()).toBeNull()
+    answer(await jsonReply({ success: true, msg: '', data: { versions: '1.3.0' } }))
+    await settle()
+    expect(prompt()).toBeNull()
+    expect(stored()).toEqual({ show: false, prompted: true })
+  })
+
+  it('applies only the reply of its latest check', async () => {
+    const answers: ((reply: Awaited<ReturnType<typeof jsonReply>>) => void)[] = []
+    dev.override((req) =>
+      req.url.includes('/system/sysVersion/info') ? new Promise((resolve) => answers.push(resolve)) : undefined,
+    )
+    await openPrompt()
+    versionsProp.value = true
+    await settle()
+    expect(answers).toHaveLength(2)
+    answers[1](await jsonReply({ success: true, msg: '', data: { versions: '1.3.0' } }))
+    await settle()
+    answers[0](await jsonReply({ success: true, msg: '', data: { versions: '1.3.1' } }))
+    await settle()
+    expect(prompt()).toBeNull()
+    expect(stored()).toEqual({ show: false, prompted: true })
   })
 
   it('checks again when `versions` turns true', async () => {

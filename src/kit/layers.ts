@@ -1,0 +1,25 @@
+// The stacking order of everything that lies over the page content, lowest first: the one scale of
+// z-index values in the app. Components bind these numbers (Vant's `z-index` prop, or a style
+// binding); no stylesheet writes a z-index of its own above 1 (inside a component, for its parts).
+export const layers = {
+  /** the page's own fixed bars: navigation bar, tab bar */
+  bar: 100,
+  /** the tab shell's new-order card */
+  newOrder: 1000,
+  /** the tab shell's version prompt */
+  versionPrompt: 1100,
+  /** the tab shell's agreement prompt */
+  agreementPrompt: 1200,
+  /** the screens' pop-ups (components/pop.vue, the remark input) */
+  pop: 2000,
+  /** the platform's full-screen and bottom sheets: pickers, place picker, picture preview */
+  sheet: 2100,
+  /** modal and action sheet, at the app root */
+  modal: 3000,
+  /** the loading overlay */
+  loading: 3200,
+  /** the toast, above everything */
+  toast: 3300,
+} as const
+
+export type Layer = keyof typeof layers
