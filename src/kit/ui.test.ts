@@ -164,6 +164,25 @@ describe('toast and loading overlay', () => {
   })
 })
 
+describe('masks', () => {
+  it('a masked loading overlay swallows taps while shown, and leaves nothing behind however fast it comes and goes', async () => {
+    const locked = () => document.body.classList.contains('van-toast--unclickable')
+    for (let i = 0; i < 3; i++) {
+      showLoading({ title: '加载中...', mask: true })
+      await nextTick()
+      expect(locked()).toBe(true)
+      hideLoading()
+      showLoading('加载中...')
+      await nextTick()
+      expect(locked()).toBe(false)
+      hideLoading()
+    }
+    await nextTick()
+    expect(loading()).toBeNull()
+    expect(locked()).toBe(false)
+  })
+})
+
 describe('action sheet', () => {
   it('answers the tapped entry, null on cancel or on the system back', async () => {
     const picked = showActionSheet({ itemList: ['拍照', '从相册选择'] })
