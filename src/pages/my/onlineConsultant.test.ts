@@ -164,7 +164,7 @@ describe('the chat page', () => {
     await settle()
     expect(rows()).toHaveLength(before + 1)
     expect(textArea().value).toBe('   ')
-    expect(findByText('发送失败', '.kit-toast__text')).toHaveLength(0)
+    expect(findByText('发送失败', '[role="alert"]')).toHaveLength(0)
   })
 
   it('sends pictures one at a time; typed text survives a picture send', async () => {
@@ -195,7 +195,7 @@ describe('the chat page', () => {
     })
     const member = await openChat('13800000002', 2)
     expect(member.user_id).toBe(0)
-    await until(() => findByText('客服忙', '.kit-toast__text').length === 1, 'refusal toast')
+    await until(() => findByText('客服忙', '[role="alert"]').length === 1, 'refusal toast')
     typeText('在吗')
     tap('发送')
     tap('发送')
