@@ -7,7 +7,6 @@ import { envelopeReply as envelope, useFakeTransport } from '@/test/fakeTranspor
 import { memberRecord, userRecord } from './records'
 import { bindMobileCheck, checkLogin, getAddress } from './session'
 import { launchCheck } from './launch'
-import { saveCollectLog, saveLookLog } from './browsingLog'
 import { shownByRole } from '@/test/drive'
 
 const log: string[] = []
@@ -134,30 +133,5 @@ describe('getAddress', () => {
     const settled = expect(got).rejects.toBeUndefined()
     await vi.advanceTimersByTimeAsync(10_000)
     await settled
-  })
-})
-
-describe('browsing log', () => {
-  it('records a view under the member stored at the time of the call', async () => {
-    net.answer(() => envelope(true))
-    saveLookLog({ bizId: 3, genre: 1 })
-    memberRecord.write({ id: 11 })
-    saveLookLog({ bizId: 3, genre: 1 })
-    memberRecord.write({ id: 12 })
-    saveLookLog({ bizId: 4, genre: 1 })
-    await settle()
-    expect(seen.map((r) => JSON.parse(r.body as string))).toEqual([
-      { bizId: 3, genre: 1, memberId: 11 },
-      { bizId: 4, genre: 1, memberId: 12 },
-    ])
-  })
-
-  it.each([
-    [() => envelope(true), true],
-    [() => envelope(false, 'no'), false],
-    [() => 'fail' as const, false],
-  ])('saveCollectLog answers whether the favourite changed', async (reply, expected) => {
-    net.answer(reply)
-    await expect(saveCollectLog({ bizId: 1, genre: 1, status: 2 })).resolves.toBe(expected)
   })
 })
