@@ -5,6 +5,7 @@ import { brands, models, series } from './catalogue.ts'
 import { cars } from './cars.ts'
 import { cities } from './cities.ts'
 import { faultNames, faultTypes } from './faultCatalogue.ts'
+import { fundLogs, withdrawals } from './funds.ts'
 import { inquiries, serviceUsers } from './inquiries.ts'
 import { members, wechatCodes, wechatUsers } from './members.ts'
 import { repairItems, repairOrders } from './repairOrders.ts'
@@ -27,6 +28,8 @@ export const seed: Db = {
   cars,
   repairOrders,
   repairItems,
+  fundLogs,
+  withdrawals,
   lookLogs: [],
   collectLogs: [],
   serviceUsers,

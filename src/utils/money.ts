@@ -11,3 +11,21 @@ export function round1(value: number): number {
   // toFixed works on the exact binary value and breaks ties away from zero; adding 0 turns -0 into 0.
   return Number(value.toFixed(1)) + 0
 }
+
+/** Whole fen of an amount in yuan, for comparing amounts without floating-point noise. */
+export function fen(yuan: number): number {
+  return Math.round(yuan * 100)
+}
+
+/**
+ * An amount the member enters: a number of at least 0, or its text in plain digits, with at most
+ * two decimals ("12.5", "0", "0.01"). Anything else ("-1", "abc", "1e3", "12.345", "") is undefined.
+ */
+export function readAmount(value: unknown): number | undefined {
+  if (typeof value === 'number') {
+    return Number.isFinite(value) && value >= 0 && Math.abs(value * 100 - fen(value)) < 1e-6 ? value : undefined
+  }
+  if (typeof value !== 'string' || !/^\d+(\.\d{1,2})?$/.test(value)) return undefined
+  const amount = Number(value)
+  return Number.isFinite(amount) ? amount : undefined
+}

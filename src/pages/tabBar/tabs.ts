@@ -42,7 +42,7 @@ export const tabTable: TabEntry[] = [
   tab(1, 3, 'my', 'memberpage', 'inint', 'childByValue'),
   tab(2, 0, 'wxsHome', 'wxshomeindex', 'indexinint', 'none', () => import('./wxsHome.vue')),
   tab(2, 1, 'wxsOrder', 'wxsorderindex', 'orderindex', 'none'),
-  tab(2, 2, 'wxsMy', 'wxsmemberpage', 'wxsinint', 'childByValue'),
+  tab(2, 2, 'wxsMy', 'wxsmemberpage', 'wxsinint', 'childByValue', () => import('./wxsMy.vue')),
 ]
 
 export function findTab(identity: number, index: number): TabEntry | undefined {
