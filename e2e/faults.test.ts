@@ -6,7 +6,7 @@
 // a refusal shows its message (and nothing else is shown), and once the back end answers well again
 // the screen still does its job.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { answerSignedOutModals, apiSignIn, loading, OWNER, PASSWORD, pickFromAlbum, shell, storeSessionAtStart, toast, top } from './support'
+import { answerSignedOutModals, apiSignIn, loading, OWNER, PASSWORD, pickFromAlbum, shell, storeSessionAtStart, TECHNICIAN, toast, top } from './support'
 
 /** an owner and a technician account on one phone: the look-up offers the role choice */
 const TWO_ACCOUNTS = '13800000003'
@@ -267,6 +267,46 @@ async function chatSends(page: Page) {
   await expect(chatRows(page)).toHaveCount(rows + 1)
   await expect(chatRows(page).last()).toHaveAttribute('data-from', 'member')
   await expect(chatText(page)).toHaveValue('')
+}
+
+async function startTechnician(page: Page, request: APIRequestContext) {
+  const { token } = await apiSignIn(request, TECHNICIAN, 2)
+  await storeSessionAtStart(page, token)
+  await page.goto('/')
+  await expect(shell(page)).toBeVisible()
+  await shell(page).locator('.tab-bar').getByRole('button', { name: '我的' }).click()
+  await expect(shell(page).locator('.wxs-my__name')).toHaveText('李师傅')
+}
+
+const openWalletFromMy = async (page: Page) => {
+  await shell(page).getByRole('button', { name: '我的钱包' }).click()
+  await onPage(page, 'pages/maintenanceDivision/my/myWallet')
+}
+
+async function openWallet(page: Page, request: APIRequestContext) {
+  await startTechnician(page, request)
+  await openWalletFromMy(page)
+}
+
+async function openWithdrawal(page: Page, request: APIRequestContext) {
+  await openWallet(page, request)
+  await top(page).getByRole('button', { name: '提现' }).click()
+  await onPage(page, 'pages/maintenanceDivision/my/withdrawal')
+}
+
+/** The wallet opened anew shows the balance and the first page of the log. */
+async function walletLoadsAgain(page: Page) {
+  await top(page).getByRole('button', { name: '返回' }).click()
+  await onPage(page, 'pages/tabBar')
+  await openWalletFromMy(page)
+  await expect(top(page).locator('.wallet-card__balance')).toHaveText('￥350.5')
+  await expect(top(page).locator('.fund-entry')).toHaveCount(10)
+}
+
+async function withdrawalSends(page: Page) {
+  await top(page).getByRole('button', { name: '提交申请' }).click()
+  await onPage(page, 'pages/maintenanceDivision/my/apply')
+  await expect(top(page).getByText('￥20')).toBeVisible()
 }
 
 // ---- what "still works" means per screen --------------------------------------------------------
@@ -617,6 +657,83 @@ const cases: Case[] = [
       await expect(chatRows(page)).toHaveCount(7)
       await expect(chatRows(page).last().locator('.chat__picture img')).toBeVisible()
     },
+  },
+  {
+    name: 'wallet: the summary reply is not JSON',
+    fault: { path: '/funds/memberFund/getMemberFunds', garbage: true },
+    armed: 'before',
+    reach: openWallet,
+    screen: 'pages/maintenanceDivision/my/myWallet',
+    after: async (page) => {
+      await expect(top(page).locator('.wallet-card__balance')).toHaveText('￥0.0')
+      await expect(top(page).locator('.fund-entry')).toHaveCount(10)
+    },
+    usable: walletLoadsAgain,
+  },
+  {
+    name: 'wallet: the summary is refused',
+    fault: { path: '/funds/memberFund/getMemberFunds', json: { success: false, msg: '钱包维护中，请稍后再试', data: null } },
+    armed: 'before',
+    reach: openWallet,
+    screen: 'pages/maintenanceDivision/my/myWallet',
+    notice: '钱包维护中，请稍后再试',
+    usable: walletLoadsAgain,
+  },
+  {
+    name: 'wallet: the fund log fails with 500',
+    fault: { path: '/funds/memberFundLog/grid', status: 500 },
+    armed: 'before',
+    reach: openWallet,
+    screen: 'pages/maintenanceDivision/my/myWallet',
+    after: (page) => expect(top(page).locator('.fund-entry')).toHaveCount(0),
+    usable: walletLoadsAgain,
+  },
+  {
+    name: 'wallet: log rows that are not records',
+    fault: {
+      path: '/funds/memberFundLog/grid',
+      json: { success: true, msg: '', data: { pageData: [null, 7, 'x', [], { logtype: 1, typecode: 2, total: 5, create_time: 'soon' }] } },
+    },
+    armed: 'before',
+    reach: openWallet,
+    screen: 'pages/maintenanceDivision/my/myWallet',
+    after: async (page) => {
+      await expect(top(page).locator('.fund-entry')).toHaveCount(1)
+      await expect(top(page).locator('.fund-entry')).toHaveText('提现-5提现审核中资金冻结')
+    },
+    usable: walletLoadsAgain,
+  },
+  {
+    name: 'withdrawal: the summary answers data "x"; nothing is sent until a balance has come',
+    fault: { path: '/funds/memberFund/getMemberFunds', json: { success: true, msg: '', data: 'x' } },
+    armed: 'on screen',
+    reach: openWallet,
+    act: async (page) => {
+      await top(page).getByRole('button', { name: '提现' }).click()
+      await onPage(page, 'pages/maintenanceDivision/my/withdrawal')
+    },
+    screen: 'pages/maintenanceDivision/my/withdrawal',
+    after: (page) => expect(top(page).getByText('账户剩余金额：￥0.0元')).toBeVisible(),
+    usable: async (page) => {
+      await top(page).getByPlaceholder('请输入提现金额').fill('20')
+      await top(page).getByRole('button', { name: '提交申请' }).click()
+      await expect(toast(page)).toHaveText('正在获取账户余额，请稍后再试')
+      await expect(top(page).getByText('账户剩余金额：￥350.5元')).toBeVisible()
+      await withdrawalSends(page)
+    },
+  },
+  {
+    name: 'withdrawal: the save is dropped',
+    fault: { path: '/member/withdraw/save', drop: true },
+    armed: 'on screen',
+    reach: openWithdrawal,
+    act: async (page) => {
+      await top(page).getByPlaceholder('请输入提现金额').fill('20')
+      await top(page).getByRole('button', { name: '提交申请' }).click()
+    },
+    screen: 'pages/maintenanceDivision/my/withdrawal',
+    after: (page) => expect(top(page).getByPlaceholder('请输入提现金额')).toHaveValue('20'),
+    usable: withdrawalSends,
   },
 ]
 

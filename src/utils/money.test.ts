@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { round1 } from './money'
+import { fen, readAmount, round1 } from './money'
 
 describe('one-decimal rounding', () => {
   it.each([
@@ -19,5 +19,37 @@ describe('one-decimal rounding', () => {
 
   it('keeps a value that is not a number as it is', () => {
     expect(round1(Number.NaN)).toBeNaN()
+  })
+})
+
+describe('amounts a member enters', () => {
+  it.each([
+    ['0', 0],
+    ['0.01', 0.01],
+    ['350.5', 350.5],
+    ['007.10', 7.1],
+    [350.5, 350.5],
+    [0, 0],
+    ['', undefined],
+    [' 5', undefined],
+    ['5.', undefined],
+    ['.5', undefined],
+    ['12.345', undefined],
+    ['-1', undefined],
+    ['1e3', undefined],
+    ['abc', undefined],
+    ['Infinity', undefined],
+    [-1, undefined],
+    [Number.NaN, undefined],
+    [Number.POSITIVE_INFINITY, undefined],
+    [0.005, undefined],
+    [null, undefined],
+  ])('%j reads as %j', (value, amount) => {
+    expect(readAmount(value)).toBe(amount)
+  })
+
+  it('compares in whole fen', () => {
+    expect(fen(0.1 + 0.2)).toBe(fen(0.3))
+    expect(fen(350.51) > fen(350.5)).toBe(true)
   })
 })
