@@ -45,6 +45,8 @@ export const PER_MEMBER = {
   messages: MAX_REPLY_ROWS,
   /** browsing-log and favourite entries */
   goodsMarks: 500,
+  /** a technician's withdrawal requests waiting for review */
+  pendingWithdrawals: 10,
 } as const
 
 /** A pushed notice's text, in characters. */

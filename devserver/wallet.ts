@@ -13,9 +13,6 @@ export const PAID_OUT = { logtype: 1, typecode: 1 } as const
 /** a refund shows as "+": its log type is neither income (0) nor withdrawal (1) */
 export const GIVEN_BACK = { logtype: 2, typecode: 3 } as const
 
-/** Withdrawal requests a technician may have waiting for review at one time. */
-export const MAX_PENDING_WITHDRAWALS = 10
-
 export interface WalletSummary {
   /** balance that may be withdrawn */
   losttotal: number
@@ -105,8 +102,6 @@ export type WithdrawOutcome = { withdraw: Withdraw; refusal?: undefined } | { wi
  * one after another can never together take more than the balance.
  */
 export function requestWithdrawal(db: Db, memberId: number, fen: number, channel: 0 | 1, at = Date.now()): WithdrawOutcome {
-  const pending = db.withdrawals.filter((w) => w.member_id === memberId && w.status === 0).length
-  if (pending >= MAX_PENDING_WITHDRAWALS) return { refusal: '待审核的提现申请过多，请等审核完成后再申请' }
   const balance = Math.round(walletSummary(db, memberId, at).losttotal * 100)
   if (fen > balance) return { refusal: '提现金额不能大于账户余额' }
   const withdraw: Withdraw = { id: nextId(db.withdrawals), member_id: memberId, total: toYuan(fen), Withdrawtype: channel, status: 0, create_time: at }

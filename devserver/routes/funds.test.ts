@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Db } from '../store.ts'
 import { client, signIn, testServer } from '../testing.ts'
-import { creditRepairIncome, MAX_PENDING_WITHDRAWALS, walletSummary } from '../wallet.ts'
+import { creditRepairIncome, walletSummary } from '../wallet.ts'
+import { PER_MEMBER } from '../limits.ts'
 import { seed } from '../seed/index.ts'
 
 let app: FastifyInstance
@@ -129,9 +130,9 @@ describe('withdrawal', () => {
   it('keeps the requests waiting for review bounded', async () => {
     const api = await technician()
     // the seed already holds one waiting request
-    for (let i = 1; i < MAX_PENDING_WITHDRAWALS; i++) expect((await api.put('/member/withdraw/save', { total: '1', Withdrawtype: 0 })).success).toBe(true)
+    for (let i = 1; i < PER_MEMBER.pendingWithdrawals; i++) expect((await api.put('/member/withdraw/save', { total: '1', Withdrawtype: 0 })).success).toBe(true)
     const refused = await api.put('/member/withdraw/save', { total: '1', Withdrawtype: 0 })
     expect(refused.success).toBe(false)
-    expect(refused.msg).toContain('待审核')
+    expect(refused.msg).toBe('待审核的提现申请最多10个，请等审核完成后再申请')
   })
 })

@@ -3,6 +3,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { Ctx, RouteOptions } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
+import { memberCap, PER_MEMBER } from '../limits.ts'
 import type { Member } from '../store.ts'
 import { input, int, paginate } from '../util.ts'
 import { fundLogOf, requestWithdrawal, toFen, walletSummary } from '../wallet.ts'
@@ -21,6 +22,8 @@ function amountFen(value: unknown): number {
   if (typeof value === 'string' && /^\d+(\.\d{1,2})?$/.test(value.trim())) return toFen(Number(value.trim()))
   return NaN
 }
+
+const PENDING_FULL = `待审核的提现申请最多${PER_MEMBER.pendingWithdrawals}个，请等审核完成后再申请`
 
 const fundsRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { store } = ctx
@@ -52,7 +55,10 @@ const fundsRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     if (Number.isNaN(fen)) return refuse('请输入正确的提现金额')
     const channel = v.Withdrawtype === undefined ? 0 : int(v.Withdrawtype)
     if (channel !== 0 && channel !== 1) return refuse('请选择提现方式')
-    const outcome = requestWithdrawal(store.db, auth.member.id, fen, channel)
+    const member = auth.member
+    const full = memberCap(store.db.withdrawals, (w) => w.member_id === member.id && w.status === 0, PER_MEMBER.pendingWithdrawals, PENDING_FULL)
+    if (full) return full
+    const outcome = requestWithdrawal(store.db, member.id, fen, channel)
     return outcome.withdraw ? ok(null, '提交成功') : refuse(outcome.refusal)
   })
 }
