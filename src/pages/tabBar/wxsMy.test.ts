@@ -134,7 +134,7 @@ describe('technician personal centre', () => {
     expect(sheetOpen()).toBe(false)
     tap('客服中心')
     await settle()
-    document.querySelector<HTMLElement>('.pop-mask')!.click()
+    document.querySelector<HTMLElement>('[aria-label="关闭弹窗"]')!.click()
     await settle()
     expect(sheetOpen()).toBe(false)
   })
