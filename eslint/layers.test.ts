@@ -30,6 +30,14 @@ describe('layer rules', () => {
     expect(messages[0][2]).toContain('api imports "@/pages" of pages')
   })
 
+  it('check the script of a component the same way', async () => {
+    const messages = await lintFixture('ReachesUp.vue', 'src/components/ReachesUp.vue')
+    expect(messages.map(([line, rule]) => [line, rule])).toEqual([
+      [3, 'layers/downward'],
+      [4, 'no-restricted-globals'],
+    ])
+  })
+
   it('let the kit touch the browser and import only what lies below it', async () => {
     const messages = await lintFixture('reachesUp.ts', 'src/kit/reachesUp.ts')
     expect(messages.map(([line, rule]) => [line, rule])).toEqual([
