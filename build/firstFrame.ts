@@ -16,17 +16,30 @@ export const FRAME_MARKER = `<div id="${FRAME_ID}"></div>`
 const HOME = 'src/pages/tabBar/home.vue'
 const SHELL = 'src/pages/tabBar.vue'
 
-/** An SVG file as a data address, escaped for a double-quoted attribute. */
-export function svgDataUrl(svg: string): string {
-  const text = svg
-    .trim()
-    .replace(/\s+/g, ' ')
-    .replace(/"/g, "'")
-    .replace(/%/g, '%25')
-    .replace(/#/g, '%23')
-    .replace(/</g, '%3C')
-    .replace(/>/g, '%3E')
-  return `data:image/svg+xml,${text}`
+const NESTED_QUOTES = /"[^"']*'[^"]*"|'[^'"]*"[^']*'/
+
+/**
+ * An SVG file as the data address the build gives it when it inlines it into a script, to the byte:
+ * the frame's pictures and the home tab's are then the same address, which the browser parses and
+ * draws once for both.
+ */
+export function svgDataUrl(content: Buffer): string {
+  const text = content.toString()
+  if (text.includes('<text') || text.includes('<foreignObject') || NESTED_QUOTES.test(text)) {
+    return `data:image/svg+xml;base64,${content.toString('base64')}`
+  }
+  return (
+    'data:image/svg+xml,' +
+    text
+      .trim()
+      .replaceAll(/>\s+</g, '><')
+      .replaceAll('"', "'")
+      .replaceAll('%', '%25')
+      .replaceAll('#', '%23')
+      .replaceAll('<', '%3c')
+      .replaceAll('>', '%3e')
+      .replaceAll(/\s+/g, '%20')
+  )
 }
 
 /** The outline of the home tab inside the tab shell; `picture(name)` gives a picture's address. */
@@ -93,7 +106,7 @@ function styleOf(file: string): string {
 
 /** The frame's style and markup, from the components under `root`. */
 export function buildFirstFrame(root: string): { style: string; markup: string } {
-  const picture = (file: string) => svgDataUrl(readFileSync(join(root, 'src/static', file), 'utf8'))
+  const picture = (file: string) => svgDataUrl(readFileSync(join(root, 'src/static', file)))
   const markup = frameMarkup(picture)
   const used = classesOf(markup)
   const own = [

@@ -8,6 +8,9 @@ const BOXES = ['.home__header', '.home__greeting', '.home__car', '.home__form', 
 
 interface Seen {
   frame: Record<string, number[]>
+  /** the frame's pictures, in order, and its banner's */
+  pictures: string[]
+  banner?: string | null
   /** what the app held when the frame went */
   atRemoval?: { home: boolean; login: boolean; homeBanner: number[] | null }
 }
@@ -18,7 +21,7 @@ interface Seen {
  */
 async function watchFrame(page: Page) {
   await page.addInitScript((boxes: string[]) => {
-    const seen: Seen = { frame: {} }
+    const seen: Seen = { frame: {}, pictures: [] }
     Object.defineProperty(window, '__frame', { value: seen })
     const rect = (el: Element | null) => {
       if (!el) return null
@@ -32,6 +35,8 @@ async function watchFrame(page: Page) {
         if (!frame) return
         document.addEventListener('DOMContentLoaded', () => {
           for (const box of boxes) seen.frame[box] = rect(frame!.querySelector(box)) ?? []
+          seen.pictures = Array.from(frame!.querySelectorAll('img')).map((img) => img.getAttribute('src') ?? '')
+          seen.banner = frame!.querySelector('.home__banner img')?.getAttribute('src')
         })
       }
       if (!seen.atRemoval && frame && !frame.isConnected) {
@@ -55,7 +60,7 @@ test('index.html paints the first frame itself: the home outline with its banner
   const html = await (await request.get('/')).text()
   const frame = html.slice(html.indexOf('<div id="launch"'), html.indexOf('<div id="app"'))
   expect(frame).toContain('class="home__header"')
-  expect(frame).toMatch(/class="home__banner"><img src="data:image\/svg\+xml,/)
+  expect(frame).toMatch(/class="home__banner"><img src="data:image\/svg\+xml[;,]/)
   expect(frame).toContain('class="tab-bar"')
   // The only script is the app's entry module; the frame needs none.
   expect([...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0])).toEqual([expect.stringMatching(/type="module".*src="\.\/assets\/index-/)])
@@ -69,11 +74,17 @@ test('a signed-in start keeps the frame until the home tab has mounted, in the b
   await expect(page.locator('#launch')).toHaveCount(0)
   await expect(page.locator('#app .home__banner img')).toBeVisible()
 
-  const { frame, atRemoval } = await seen(page)
+  const seen_ = await seen(page)
+  const { frame, atRemoval } = seen_
   expect(atRemoval).toMatchObject({ home: true, login: false })
   expect(atRemoval?.homeBanner).toEqual(frame['.home__banner img'])
-  // Every shared box stands where the frame had it.
+  // The frame's pictures are the home tab's own, at the very same addresses (drawn once for both);
+  // only the avatar differs, the member's own one replacing the default.
   const home = page.locator('#app .kit-page[data-page="pages/tabBar"]')
+  const appPictures = await home.locator('img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))
+  expect(seen_.pictures.filter((picture) => !appPictures.includes(picture)).length).toBeLessThanOrEqual(1)
+  expect(await home.locator('.home__banner img').getAttribute('src')).toBe(seen_.banner)
+  // Every shared box stands where the frame had it.
   for (const box of BOXES) {
     const r = await home.locator(box).first().boundingBox()
     expect([r!.x, r!.y, r!.width, r!.height].map((v) => Math.round(v)), box).toEqual(frame[box])
