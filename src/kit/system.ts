@@ -13,6 +13,11 @@ export interface SystemInfo {
   screenHeight: number
 }
 
+/** The platform alone: unlike getSystemInfo, it measures nothing, so it forces no layout. */
+export function getPlatform(): Platform {
+  return detectPlatform()
+}
+
 function detectPlatform(): Platform {
   const override = import.meta.env.VITE_PLATFORM
   if (override === 'ios' || override === 'android') return override

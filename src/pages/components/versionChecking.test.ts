@@ -10,7 +10,7 @@ import VersionChecking from './versionChecking.vue'
 const platform = vi.hoisted(() => ({ value: 'android' as 'android' | 'ios' }))
 vi.mock('@/kit/system', async (original) => {
   const real = await original<typeof import('@/kit/system')>()
-  return { ...real, getSystemInfo: () => ({ ...real.getSystemInfo(), platform: platform.value }) }
+  return { ...real, getPlatform: () => platform.value }
 })
 
 let dev: RecordedDevserver
