@@ -4,11 +4,12 @@
 //   1. Lighthouse, mobile preset, performance only, on the tab shell: three rounds, each in a fresh
 //      browser whose DevTools port is BENCH_DEBUG_PORT (default 9184), judged on the median;
 //   2. the leak check: the car list opened over the shell and closed again fifty times.
-// Prints each round, the medians and the entry's size, and exits non-zero when a budget is missed.
+// Prints each round, the medians and the entry's size, and exits non-zero when a budget is missed;
+// `--save` keeps each round's Lighthouse report in .e2e/bench/.
 // Everything talks to 127.0.0.1 only, and the server and browsers started here are stopped on every
 // way out. A port that is taken stops the run before anything starts.
 import { spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { ensureChromium } from './chromium.mjs'
 import { startServer, signalGroup } from './bench/server.mjs'
 import { runLighthouse, LIGHTHOUSE_BUDGET, median } from './bench/lighthouse.mjs'
@@ -177,7 +178,12 @@ async function main() {
       log(`Lighthouse on the tab shell (mobile preset), round ${i} of ${ROUNDS}`)
       const lh = await runLighthouse({ executable, origin, token, track, debugPort })
       for (const warning of lh.warnings) log(`Lighthouse warning: ${warning}`)
-      log(`  score ${fmt.score(lh.score)}, LCP ${fmt.s(lh.lcpMs)}, TBT ${fmt.ms(lh.tbtMs)}, CLS ${fmt.cls(lh.cls)}; LCP element ${lh.lcpElement || '?'}`)
+      log(`  score ${fmt.score(lh.score)}, LCP ${fmt.s(lh.lcpMs)}, TBT ${fmt.ms(lh.tbtMs)}, CLS ${fmt.cls(lh.cls)}; LCP element ${lh.lcpElement || '?'}; machine benchmark index ${Math.round(lh.benchmarkIndex ?? 0)}`)
+      if (args.has('--save')) {
+        mkdirSync('.e2e/bench', { recursive: true })
+        writeFileSync(`.e2e/bench/lighthouse-${i}.json`, JSON.stringify(lh.lhr))
+        log(`  report saved to .e2e/bench/lighthouse-${i}.json`)
+      }
       rounds.push(lh)
     }
     return lighthouseRows(rounds)

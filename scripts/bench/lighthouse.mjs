@@ -67,8 +67,10 @@ export async function runLighthouse({ executable, origin, token, track, debugPor
       lcpMs: audit('largest-contentful-paint'),
       tbtMs: audit('total-blocking-time'),
       cls: audit('cumulative-layout-shift'),
+      benchmarkIndex: lhr.environment?.benchmarkIndex,
       lcpElement: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.selector ?? '',
       warnings: lhr.runWarnings ?? [],
+      lhr,
     }
     for (const key of ['score', 'lcpMs', 'tbtMs', 'cls']) {
       if (typeof figures[key] !== 'number') throw new Error(`Lighthouse measured no ${key}`)
