@@ -234,6 +234,22 @@ describe('withdrawal form', () => {
     expect(document.querySelector<HTMLInputElement>('.withdrawal__input:not([style*="none"])')?.value).toBe('30')
   })
 
+  it('sends one request however often "提交申请" is tapped while it is out', async () => {
+    replies['/member/withdraw/save'] = () => 'hold'
+    await openOverShell(FORM)
+    type('请输入提现金额', '30')
+    tap('提交申请')
+    tap('提交申请')
+    await settle()
+    expect(saves).toHaveLength(1)
+    expect(loading()).toBe('正在保存...')
+    held.shift()!(jsonReply({ success: true, msg: '提交成功', data: null }))
+    await settle()
+    expect(loading()).toBeNull()
+    expect(topPage()?.path).toBe('pages/maintenanceDivision/my/apply')
+    expect(stack.filter((p) => p.path === 'pages/maintenanceDivision/my/apply')).toHaveLength(1)
+  })
+
   it('a failed request closes the overlay and keeps the form as it was', async () => {
     replies['/member/withdraw/save'] = () => jsonReply({}, 502)
     await openOverShell(FORM)
