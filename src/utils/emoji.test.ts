@@ -57,8 +57,9 @@ describe('the catalogue and its keys', () => {
     expect(keys).toHaveLength(367)
     expect(new Set(keys).size).toBe(367)
     expect(keys.filter((k) => k === '[OK]')).toHaveLength(1)
-    for (const k of keys) expect(k.length >= 2 && k.length <= 13, k).toBe(true)
-    for (const a of keys) for (const b of keys) if (a !== b) expect(b.startsWith(a), `${a} begins ${b}`).toBe(false)
+    expect(keys.filter((k) => k.length < 2 || k.length > 13)).toEqual([])
+    const prefixes = keys.flatMap((a) => keys.filter((b) => a !== b && b.startsWith(a)).map((b) => `${a} begins ${b}`))
+    expect(prefixes).toEqual([])
   })
 
   it('the panel has 122 entries, 85 of them keys of the parser', () => {
