@@ -20,6 +20,7 @@ import { Store } from './store.ts'
 import { seed, seedPictures } from './seed/index.ts'
 import { MAX_UPLOAD_BYTES } from './routes/upload.ts'
 import carRepairRoutes from './routes/carRepair.ts'
+import goodsRoutes from './routes/goods.ts'
 import carsRoutes from './routes/cars.ts'
 import devRoutes from './routes/dev.ts'
 import fundsRoutes from './routes/funds.ts'
@@ -176,7 +177,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
   })
 
-  for (const routes of [memberRoutes, inquiryRoutes, systemRoutes, carsRoutes, carRepairRoutes, fundsRoutes, uploadRoutes, socketRoutes]) {
+  for (const routes of [memberRoutes, inquiryRoutes, systemRoutes, carsRoutes, carRepairRoutes, fundsRoutes, goodsRoutes, uploadRoutes, socketRoutes]) {
     await app.register(routes, { prefix: '/api', ctx })
   }
   app.all('/api/*', async (req) => unknownApi(req.url))

@@ -3,6 +3,7 @@
 import type { CarsTables } from './tables/cars.ts'
 import type { FundsTables } from './tables/funds.ts'
 import type { InquiriesTables } from './tables/inquiries.ts'
+import type { MallTables } from './tables/mall.ts'
 import type { MembersTables } from './tables/members.ts'
 import type { RepairTables } from './tables/repair.ts'
 import type { SystemTables } from './tables/system.ts'
@@ -10,11 +11,12 @@ import type { SystemTables } from './tables/system.ts'
 export type * from './tables/cars.ts'
 export type * from './tables/funds.ts'
 export type * from './tables/inquiries.ts'
+export type * from './tables/mall.ts'
 export type * from './tables/members.ts'
 export type * from './tables/repair.ts'
 export type * from './tables/system.ts'
 
-export interface Db extends MembersTables, SystemTables, CarsTables, RepairTables, InquiriesTables, FundsTables {}
+export interface Db extends MembersTables, SystemTables, CarsTables, RepairTables, InquiriesTables, FundsTables, MallTables {}
 
 type Rows = { [K in keyof Db]: Db[K] extends { id: number }[] ? K : never }[keyof Db]
 

@@ -5,7 +5,7 @@ import { ok, refuse } from '../envelope.ts'
 import { keepNewest, PER_MEMBER } from '../limits.ts'
 import { memberInfo, SESSION_EXPIRED, unboundMemberInfo } from '../sessions.ts'
 import type { CollectLog, LookLog } from '../store.ts'
-import { input, int } from '../util.ts'
+import { input, int, paginate } from '../util.ts'
 
 const memberRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { store, sessions } = ctx
@@ -26,6 +26,8 @@ const memberRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       keepNewest(rows, (r) => r.memberId === memberId, PER_MEMBER.goodsMarks)
     }
   }
+
+  const listedGoods = (id: number) => store.db.goods.find((g) => g.id === id && g.status === 0)
 
   app.get('/member/member/checkLogin', async (req) => {
     const session = sessions.get(req)
@@ -56,6 +58,7 @@ const memberRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     const genre = int(values.genre ?? 1)
     const status = values.status === undefined || values.status === null ? 1 : int(values.status)
     if (!(bizId > 0) || !(genre > 0) || (status !== 1 && status !== 2)) return refuse('参数错误')
+    if (status === 1 && genre === 1 && !listedGoods(bizId)) return refuse('商品不存在或已下架')
     markGoods('lookLogs', { bizId, genre, memberId: auth.member.id, status })
     return ok(null, '操作成功')
   })
@@ -69,9 +72,29 @@ const memberRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     const genre = int(values.genre ?? 1)
     const status = int(values.status)
     if (!(bizId > 0) || !(genre > 0) || (status !== 1 && status !== 2)) return refuse('参数错误')
+    if (status === 1 && genre === 1 && !listedGoods(bizId)) return refuse('商品不存在或已下架')
     markGoods('collectLogs', { bizId, genre, memberId: auth.member.id, status })
     return ok(null, status === 1 ? '收藏成功' : '已取消收藏')
   })
+
+  // The member's favourites or footprints in force (`status` 1), the latest first, as goods rows.
+  for (const [path, table] of [['/member/collectLog/grid', 'collectLogs'], ['/member/lookLog/grid', 'lookLogs']] as const) {
+    app.get(path, async (req) => {
+      const auth = sessions.requireMember(req)
+      if (!auth.member) return auth.refusal
+      const values = input(req)
+      const status = values.status === undefined || values.status === '' ? 1 : int(values.status)
+      if (status !== 1 && status !== 2) return refuse('参数错误')
+      const entries: (LookLog | CollectLog)[] = store.db[table]
+      const rows = entries
+        .filter((e) => e.memberId === auth.member.id && e.genre === 1 && e.status === status)
+        .sort((a, b) => b.create_time - a.create_time || b.id - a.id)
+        .map((e) => listedGoods(e.bizId))
+        .filter((g) => g !== undefined)
+        .map(({ id, img, title, total, goodsorder }) => ({ id, img, title, total, goodsorder }))
+      return ok(paginate(rows, values))
+    })
+  }
 }
 
 export default memberRoutes

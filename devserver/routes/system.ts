@@ -193,6 +193,12 @@ const systemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return config ? ok(config) : refuse('配置不存在')
   })
 
+  // The banners of one carousel ("mall").
+  app.get('/system/sysAdvert/list', async (req) => {
+    const keycode = text(input(req).keycode)
+    return ok(store.db.adverts.filter((a) => a.keycode === keycode).map(({ id, img_url, link_url }) => ({ id, img_url, link_url })))
+  })
+
   app.get('/system/sysVersion/info', async (req) => {
     const type = int(input(req).type) === 1 ? 1 : 0
     const version = store.db.versions.find((v) => v.type === type)

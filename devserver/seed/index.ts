@@ -7,6 +7,9 @@ import { cities } from './cities.ts'
 import { faultNames, faultTypes } from './faultCatalogue.ts'
 import { fundLogs, withdrawals } from './funds.ts'
 import { inquiries, serviceUsers } from './inquiries.ts'
+import { adverts, cartRows, collectLogs, goods, goodsTypes, lookLogs, skus } from './mall.ts'
+import { bannerPictures, goodsPictures } from './mallPictures.ts'
+import { seedPictures as otherPictures } from './pictures.ts'
 import { members, wechatCodes, wechatUsers } from './members.ts'
 import { repairItems, repairOrders } from './repairOrders.ts'
 import { configs, dictionaries, versions } from './system.ts'
@@ -30,10 +33,18 @@ export const seed: Db = {
   repairItems,
   fundLogs,
   withdrawals,
-  lookLogs: [],
-  collectLogs: [],
+  lookLogs,
+  collectLogs,
+  goodsTypes,
+  adverts,
+  goods,
+  skus,
+  cartRows,
+  goodsOrders: [],
+  goodsOrderDetails: [],
   serviceUsers,
   inquiries,
 }
 
-export { seedPictures } from './pictures.ts'
+/** Every picture of the seed, written under the image base at start. */
+export const seedPictures = [...otherPictures, ...bannerPictures, ...goodsPictures()]
