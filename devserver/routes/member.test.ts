@@ -37,16 +37,17 @@ describe('member', () => {
     // the body's memberId does not decide whose log it is
     expect(await as.put('/member/lookLog/save', { bizId: 12, genre: 1, memberId: 3 })).toMatchObject({ success: true })
     await as.put('/member/lookLog/save', { bizId: 12, genre: 1, memberId: 1 })
-    expect(await state('lookLogs')).toEqual([expect.objectContaining({ bizId: 12, memberId: 1, status: 1 })])
+    const forGoods = async () => (await state('lookLogs')).filter((r: { bizId: number }) => r.bizId === 12)
+    expect(await forGoods()).toEqual([expect.objectContaining({ bizId: 12, memberId: 1, status: 1 })])
     await as.put('/member/lookLog/save', { bizId: 12, genre: 1, status: 2 })
-    expect((await state('lookLogs'))[0].status).toBe(2)
+    expect((await forGoods())[0].status).toBe(2)
   })
 
   it('adds and removes favourites', async () => {
     const as = client(app, await signIn(app, '13800000001', 1))
     expect(await as.put('/member/collectLog/save', { bizId: 5, genre: 1, status: 1 })).toMatchObject({ success: true, msg: '收藏成功' })
     expect(await as.put('/member/collectLog/save', { bizId: 5, genre: 1, status: 2 })).toMatchObject({ success: true })
-    expect(await state('collectLogs')).toEqual([expect.objectContaining({ bizId: 5, memberId: 1, status: 2 })])
+    expect((await state('collectLogs')).filter((r: { bizId: number }) => r.bizId === 5)).toEqual([expect.objectContaining({ bizId: 5, memberId: 1, status: 2 })])
   })
 
   it.each([
