@@ -309,6 +309,50 @@ async function withdrawalSends(page: Page) {
   await expect(top(page).getByText('￥20')).toBeVisible()
 }
 
+// ---- the parts mall ---------------------------------------------------------------------------
+
+async function openMall(page: Page, request: APIRequestContext) {
+  await startOwner(page, request)
+  await home(page).getByRole('button', { name: '汽车商城' }).click()
+  await onPage(page, 'pages/autoMall/autoMall')
+}
+
+async function searchMall(page: Page, word: string) {
+  await top(page).getByPlaceholder('输入关键词试试').fill(word)
+  await top(page).getByPlaceholder('输入关键词试试').press('Enter')
+}
+
+/** The search still finds goods. */
+async function mallStillFinds(page: Page) {
+  await searchMall(page, '轮胎')
+  await expect(top(page).locator('.goods-cell').first()).toContainText('轮胎')
+}
+
+async function openPads(page: Page, request: APIRequestContext) {
+  await openMall(page, request)
+  await searchMall(page, '陶瓷刹车片')
+  await top(page).locator('.goods-cell', { hasText: '陶瓷刹车片' }).click()
+  await onPage(page, 'pages/autoMall/goodsDetails')
+  await expect(top(page).getByText('销量1260件')).toBeVisible()
+}
+
+const variantDrawer = (page: Page) => page.getByRole('dialog').filter({ hasText: '确认' })
+
+async function pickFrontCeramic(page: Page) {
+  await top(page).getByRole('button', { name: '加入购物车' }).click()
+  await variantDrawer(page).getByRole('button', { name: '前轮' }).click()
+  await variantDrawer(page).getByRole('button', { name: '陶瓷' }).click()
+  await expect(variantDrawer(page).getByText('¥ 268')).toBeVisible()
+}
+
+async function openCartTab(page: Page, request: APIRequestContext) {
+  await startOwner(page, request)
+  await shell(page).getByRole('button', { name: '购物车' }).click()
+  await expect(shell(page).locator('.cart-row').first()).toBeVisible()
+}
+
+const capsRow = (page: Page) => shell(page).locator('.cart-row', { hasText: '气门嘴帽' })
+
 // ---- what "still works" means per screen --------------------------------------------------------
 
 const tabBar = (page: Page) => shell(page).getByRole('navigation', { name: '底部导航' })
@@ -734,6 +778,108 @@ const cases: Case[] = [
     screen: 'pages/maintenanceDivision/my/withdrawal',
     after: (page) => expect(top(page).getByPlaceholder('请输入提现金额')).toHaveValue('20'),
     usable: withdrawalSends,
+  },
+  {
+    name: 'goods catalogue: the grid fails with 500',
+    fault: { path: '/goods/goods/grid', status: 500 },
+    armed: 'on screen',
+    reach: startOwner,
+    act: (page) => home(page).getByRole('button', { name: '汽车商城' }).click(),
+    screen: 'pages/autoMall/autoMall',
+    after: (page) => expect(top(page).getByText('暂无数据')).toBeVisible(),
+    usable: mallStillFinds,
+  },
+  {
+    name: 'goods catalogue: the grid reply is not JSON',
+    fault: { path: '/goods/goods/grid', garbage: true },
+    armed: 'on screen',
+    reach: startOwner,
+    act: (page) => home(page).getByRole('button', { name: '汽车商城' }).click(),
+    screen: 'pages/autoMall/autoMall',
+    // a reply that is no envelope counts as a refusal
+    notice: '获取信息失败',
+    after: (page) => expect(top(page).getByText('暂无数据')).toBeVisible(),
+    usable: mallStillFinds,
+  },
+  {
+    name: 'goods catalogue: rows that are not records',
+    fault: { path: '/goods/goods/grid', json: { success: true, msg: '', data: { pageData: [null, 3, 'x', [], { id: 3, title: '机油滤清器 长效过滤', total: 35 }] } } },
+    armed: 'on screen',
+    reach: startOwner,
+    act: (page) => home(page).getByRole('button', { name: '汽车商城' }).click(),
+    screen: 'pages/autoMall/autoMall',
+    after: (page) => expect(top(page).locator('.goods-cell')).toHaveCount(1),
+    usable: mallStillFinds,
+  },
+  {
+    name: 'goods catalogue: the categories are refused',
+    fault: { path: '/goods/goodsType/list', json: { success: false, msg: '暂不可用' } },
+    armed: 'on screen',
+    reach: startOwner,
+    act: (page) => home(page).getByRole('button', { name: '汽车商城' }).click(),
+    screen: 'pages/autoMall/autoMall',
+    after: (page) => expect(top(page).getByRole('tab')).toHaveText(['推荐']),
+    usable: mallStillFinds,
+  },
+  {
+    name: 'goods details: the goods reply is not JSON',
+    fault: { path: '/goods/goods/map/*', garbage: true },
+    armed: 'on screen',
+    reach: async (page, request) => {
+      await openMall(page, request)
+      await searchMall(page, '陶瓷刹车片')
+    },
+    act: (page) => top(page).locator('.goods-cell', { hasText: '陶瓷刹车片' }).click(),
+    screen: 'pages/autoMall/goodsDetails',
+    usable: async (page) => {
+      await top(page).getByRole('button', { name: '返回' }).click()
+      await top(page).locator('.goods-cell', { hasText: '陶瓷刹车片' }).click()
+      await expect(top(page).getByText('销量1260件')).toBeVisible()
+    },
+  },
+  {
+    name: 'goods details: the add to cart is refused',
+    fault: { path: '/goods/goodsBuyCar/save', method: 'PUT', json: { success: false, msg: '库存不足', data: null } },
+    armed: 'on screen',
+    reach: async (page, request) => {
+      await openPads(page, request)
+      await pickFrontCeramic(page)
+    },
+    act: (page) => variantDrawer(page).getByRole('button', { name: '确认' }).click(),
+    screen: 'pages/autoMall/goodsDetails',
+    notice: '库存不足',
+    usable: async (page) => {
+      await top(page).getByRole('button', { name: '加入购物车' }).click()
+      await expect(toast(page)).toHaveText('加入购物车成功')
+    },
+  },
+  {
+    name: 'cart: the load fails with 500',
+    fault: { path: '/goods/goodsBuyCar/grid', status: 500 },
+    armed: 'on screen',
+    reach: startOwner,
+    act: (page) => shell(page).getByRole('button', { name: '购物车' }).click(),
+    screen: 'pages/tabBar',
+    after: (page) => expect(shell(page).getByText('购物车竟然是空的')).toBeVisible(),
+    usable: async (page) => {
+      await shell(page).getByRole('button', { name: '首页' }).click()
+      await shell(page).getByRole('button', { name: '购物车' }).click()
+      await expect(capsRow(page)).toBeVisible()
+    },
+  },
+  {
+    name: 'cart: the quantity change is dropped',
+    fault: { path: '/goods/goodsBuyCar/upNum', drop: true },
+    armed: 'on screen',
+    reach: openCartTab,
+    act: (page) => capsRow(page).getByRole('button', { name: '增加' }).click(),
+    screen: 'pages/tabBar',
+    after: (page) => expect(capsRow(page).locator('.stepper__num')).toHaveText('3'),
+    usable: async (page) => {
+      await capsRow(page).getByRole('button', { name: '增加' }).click()
+      await expect(capsRow(page).locator('.stepper__num')).toHaveText('4')
+      await expect.poll(async () => ((await (await page.request.get('/__dev/state/cartRows')).json()) as { id: number; num: number }[]).find((r) => r.id === 1)?.num).toBe(4)
+    },
   },
 ]
 
