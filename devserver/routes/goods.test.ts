@@ -208,7 +208,6 @@ describe('favourites and footprints', () => {
 
     await member.put('/member/lookLog/save', { bizId: 5, genre: 1, memberId: 1 })
     expect((await list('/member/lookLog/grid'))[0].id).toBe(5)
-    expect(await member.put('/member/lookLog/save', { bizId: 9999, genre: 1 })).toMatchObject({ success: false })
     expect(await (await otherOwner()).get<Rows<GridRow>>('/member/lookLog/grid', { page: 1, size: 10, status: 1 })).toMatchObject({ data: { pageData: [] } })
   })
 })

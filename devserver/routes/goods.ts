@@ -3,14 +3,13 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { RouteOptions } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
+import { LENGTHS, memberCap, PER_MEMBER, tooLong } from '../limits.ts'
 import type { Goods, GoodsBuyCar, GoodsOrderDetail, Member, Sku } from '../store.ts'
 import { cnParts, input, int, paginate, text } from '../util.ts'
 
-/** Rows one member may keep in the cart (the app fetches the cart as one page of 500). */
-export const MAX_CART_ROWS = 100
 /** Orders waiting for payment that one member may hold. */
 export const MAX_OPEN_ORDERS = 50
-export const MAX_KEYWORD_LENGTH = 50
+const CART_FULL = `购物车最多放${PER_MEMBER.cartRows}种商品，请先结算或删除`
 /** Ids one cart request may name. */
 const MAX_IDS = 500
 
@@ -97,8 +96,9 @@ const goodsRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
 
   app.get('/goods/goods/grid', async (req) => {
     const values = input(req)
+    const long = tooLong(values, { keyword: ['关键词', LENGTHS.line] })
+    if (long) return refuse(long)
     const keyword = keywordOf(values.keyword)
-    if (keyword.length > MAX_KEYWORD_LENGTH) return refuse(`关键词不能超过${MAX_KEYWORD_LENGTH}个字`)
     const f = {
       status: filterOf(values.status),
       brand: filterOf(values.carbrandid),
@@ -176,7 +176,8 @@ const goodsRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       same.num = wanted
       return ok(cartRow(same), '加入购物车成功')
     }
-    if (rows.length >= MAX_CART_ROWS) return refuse(`购物车最多放${MAX_CART_ROWS}种商品，请先结算或删除`)
+    const full = memberCap(store.db.cartRows, (r) => r.member_id === auth.member.id, PER_MEMBER.cartRows, CART_FULL)
+    if (full) return full
     const row: GoodsBuyCar = { id: store.nextId('cartRows'), member_id: auth.member.id, goods_id: g.id, sku_id: s.id, num, create_time: Date.now() }
     store.db.cartRows.push(row)
     return ok(cartRow(row), '加入购物车成功')
@@ -229,8 +230,8 @@ const goodsRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   /** Creates an order in state 0 with one line per (goods, variant, quantity), after the stock test. */
   function createOrder(buyer: Member, lines: Line[]) {
     for (const l of lines) if (l.num > l.sku.stock) return refuse(`${l.goods.title} 库存不足`)
-    const open = store.db.goodsOrders.filter((o) => o.member_id === buyer.id && o.status === 0).length
-    if (open >= MAX_OPEN_ORDERS) return refuse('待付款订单过多，请先支付或取消')
+    const full = memberCap(store.db.goodsOrders, (o) => o.member_id === buyer.id && o.status === 0, MAX_OPEN_ORDERS, '待付款订单过多，请先支付或取消')
+    if (full) return full
     const now = Date.now()
     const id = store.nextId('goodsOrders')
     const requestno = orderNo(now, id)

@@ -12,14 +12,16 @@ const memberRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
 
   /**
    * A member's mark on goods in the browsing log or the favourites: the entry for the same goods
-   * takes the new status; a new entry is made only to set a mark (status 1), not to remove one.
+   * takes the new status and becomes the newest; a new entry is made only to set a mark (status 1),
+   * not to remove one.
    */
   function markGoods(table: 'lookLogs' | 'collectLogs', { bizId, genre, memberId, status }: { bizId: number; genre: number; memberId: number; status: number }) {
     const rows: (LookLog | CollectLog)[] = store.db[table]
-    const row = rows.find((r) => r.memberId === memberId && r.bizId === bizId && r.genre === genre)
-    if (row) {
-      row.status = status
-      row.create_time = Date.now()
+    const at = rows.findIndex((r) => r.memberId === memberId && r.bizId === bizId && r.genre === genre)
+    if (at >= 0) {
+      // kept in the order of the latest change, so that the roll-over drops the oldest marks
+      const [row] = rows.splice(at, 1)
+      rows.push({ ...row, status, create_time: Date.now() })
     } else if (status === 1) {
       rows.push({ id: store.nextId(table), bizId, genre, memberId, status, create_time: Date.now() })
       // a member's log rolls over: the oldest entries go
@@ -58,7 +60,6 @@ const memberRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     const genre = int(values.genre ?? 1)
     const status = values.status === undefined || values.status === null ? 1 : int(values.status)
     if (!(bizId > 0) || !(genre > 0) || (status !== 1 && status !== 2)) return refuse('参数错误')
-    if (status === 1 && genre === 1 && !listedGoods(bizId)) return refuse('商品不存在或已下架')
     markGoods('lookLogs', { bizId, genre, memberId: auth.member.id, status })
     return ok(null, '操作成功')
   })
@@ -72,7 +73,6 @@ const memberRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     const genre = int(values.genre ?? 1)
     const status = int(values.status)
     if (!(bizId > 0) || !(genre > 0) || (status !== 1 && status !== 2)) return refuse('参数错误')
-    if (status === 1 && genre === 1 && !listedGoods(bizId)) return refuse('商品不存在或已下架')
     markGoods('collectLogs', { bizId, genre, memberId: auth.member.id, status })
     return ok(null, status === 1 ? '收藏成功' : '已取消收藏')
   })
