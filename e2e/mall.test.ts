@@ -74,19 +74,22 @@ test('browse, pick a variant, fill the cart and keep a quantity change', async (
   await expect.poll(async () => (await logs(page, 'lookLogs')).map((l) => l.bizId)).toContain(1)
 
   // ---- the cart tab ----
+  // a new shell starts its tab at its load and again once it is shown: both starts of the home tab
+  // (each asks for the default car) are over before the cart tab is chosen
+  let homeStarts = 0
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/cars/cars/getIsDefault') homeStarts++
+  })
   await details.getByRole('button', { name: '首页' }).click()
   await expect(shell(page)).toBeVisible()
+  await expect.poll(() => homeStarts).toBe(2)
   await shell(page).getByRole('button', { name: '购物车' }).click()
   const row = shell(page).locator('.cart-row', { hasText: '陶瓷刹车片' })
   await expect(row).toBeVisible()
   await expect(row).toContainText('规格：位置:前轮,材质:陶瓷')
   await expect(row.locator('.stepper__num')).toHaveText('2')
-  // the shell starts the tab once or twice after it is shown anew; each start reloads the rows
-  const tick = row.locator('.cart-row__body').getByRole('checkbox')
-  await expect(async () => {
-    if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
-    await expect(shell(page).locator('.cart-foot__amount')).toHaveText('￥536', { timeout: 1_500 })
-  }).toPass()
+  await row.locator('.cart-row__body').getByRole('checkbox').click()
+  await expect(shell(page).locator('.cart-foot__amount')).toHaveText('￥536')
   await row.getByRole('button', { name: '增加' }).click()
   await expect(row.locator('.stepper__num')).toHaveText('3')
   await expect(shell(page).locator('.cart-foot__amount')).toHaveText('￥804')
