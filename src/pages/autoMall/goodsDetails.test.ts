@@ -4,7 +4,7 @@ import { answerModal } from '@/kit/ui'
 import { memberRecord, userRecord } from '@/services/records'
 import { installScreens, mountApp, recordingScreen, resetKit, settle, until } from '@/test/harness'
 import { jsonReply, useRecordedDevserver, type RecordedDevserver } from '@/test/requests'
-import { loading, modal, pageText, shownPop, tap, toast } from '@/test/drive'
+import { findByText, loading, modal, pageText, shownPop, tap, toast } from '@/test/drive'
 import { DEMO_OWNER } from '../../../devserver/testing'
 import { goods, skus } from '../../../devserver/seed/mall'
 
@@ -93,7 +93,7 @@ describe('goods details', () => {
     expect(cartSaves()).toHaveLength(0)
 
     // away from the drawer the button acts at once with the resolved variant
-    document.querySelector<HTMLElement>('.pop-mask')!.click()
+    findByText('关闭弹窗', '[aria-label="关闭弹窗"]')[0].click()
     await settle()
     tap('加入购物车')
     await settle()
