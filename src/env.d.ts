@@ -22,6 +22,7 @@ interface ImportMetaEnv {
   readonly VITE_DEFAULT_CITY?: string
   readonly VITE_MAP_TILE_URL?: string
   readonly VITE_EMOJI_HOST?: string
+  readonly VITE_WEB_MAP_URL?: string
   readonly VITE_PLATFORM?: string
   readonly VITE_LOGIN_NOTICE?: string
 }

@@ -77,7 +77,7 @@ export const pageTable: PageEntry[] = [
     kitBar: { textColor: '#000000', background: '#ffffff', splitLine: '#e1e1e1' },
     component: () => import('./pages/login/agreement.vue'),
   },
-  own('pages/order/orderWaiting', '等待接单'),
+  own('pages/order/orderWaiting', '等待接单', () => import('./pages/order/orderWaiting.vue')),
 ]
 
 export function findPage(path: string): PageEntry | undefined {

@@ -100,6 +100,21 @@ export function liveOwnerLabels(order: CarRepair): string[] {
   return labels
 }
 
+/** The technician's status panel on the live order screen, in this order. */
+export function liveTechnicianLabels(order: CarRepair): string[] {
+  const labels: string[] = []
+  const { status, nowstatus } = order
+  if (status === RepairStatus.Accepted && nowstatus === RepairProgress.Arrived) labels.push('检测中')
+  if (nowstatus === RepairProgress.Repairing) labels.push('维修中')
+  if (nowstatus === RepairProgress.Finished) labels.push('待车主确认')
+  if (nowstatus === RepairProgress.Confirmed) labels.push('已完成')
+  if (awaitsPayment(order)) labels.push(hasContent(order) ? '等待付款' : '待添加维修说明')
+  return labels
+}
+
+/** Whether the order carries the technician's description. */
+export const hasDescription = (order: Pick<CarRepair, 'content'>) => hasContent(order)
+
 /** Payment is offered while the order is priced or its payment failed. */
 export const offersPayment = (order: CarRepair) => awaitsPayment(order)
 
