@@ -218,6 +218,12 @@ test('an owner books a repair now and for tomorrow; the technician is told at on
   await expect(notice).toContainText('长安汽车')
   await expect(notice).toContainText('电瓶亏电')
 
+  // ---- 2 s after the booking the live order screen follows the new order; back to the home tab ----
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/order/orderWaiting')
+  await expect(top(page).getByText('正在等待维修师接单').first()).toBeVisible()
+  await top(page).getByRole('button', { name: '返回' }).click()
+  await expect(shell(page)).toBeVisible()
+
   // ---- a scheduled booking for tomorrow 10:00 ----
   await home.getByRole('button', { name: '预约维修' }).click()
   await expect(top(page)).toHaveAttribute('data-page', 'pages/home/subscribe')

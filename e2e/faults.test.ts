@@ -6,7 +6,7 @@
 // a refusal shows its message (and nothing else is shown), and once the back end answers well again
 // the screen still does its job.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { answerSignedOutModals, apiSignIn, loading, OWNER, PASSWORD, pickFromAlbum, shell, storeSessionAtStart, TECHNICIAN, toast, top } from './support'
+import { answerSignedOutModals, apiSignIn, loading, modal, OWNER, PASSWORD, pickFromAlbum, shell, storeSessionAtStart, TECHNICIAN, toast, top } from './support'
 
 /** an owner and a technician account on one phone: the look-up offers the role choice */
 const TWO_ACCOUNTS = '13800000003'
@@ -197,6 +197,34 @@ async function openSubscribe(page: Page, request: APIRequestContext) {
   await onPage(page, 'pages/home/subscribe')
 }
 
+const pool = (page: Page) => shell(page).locator('.pool')
+
+/** The technician's shell at the pool tab. */
+async function startPool(page: Page, request: APIRequestContext) {
+  const { token } = await apiSignIn(request, TECHNICIAN, 2)
+  await storeSessionAtStart(page, token)
+  await page.goto('/')
+  await expect(pool(page)).toBeVisible()
+}
+
+/** The request of the first card of the pool. */
+async function openRequest(page: Page, request: APIRequestContext) {
+  await startPool(page, request)
+  await pool(page).locator('.pool__card').first().getByRole('button', { name: '接单' }).click()
+  await onPage(page, 'pages/maintenanceDivision/home/accept')
+}
+
+/** The technician's live screen of the first request of the pool, accepted. */
+async function openAcceptedOrder(page: Page, request: APIRequestContext) {
+  await page.context().grantPermissions(['geolocation'])
+  await page.context().setGeolocation({ latitude: 25.05, longitude: 102.73 })
+  await openRequest(page, request)
+  await top(page).getByRole('button', { name: '接单', exact: true }).click()
+  await modal(page).getByRole('button', { name: '确定' }).click()
+  await onPage(page, 'pages/order/orderWaiting')
+  await expect(top(page).getByText('车主：张**')).toBeVisible()
+}
+
 const BOOKED_ADDRESS = '云南省昆明市五华区东风西路1号'
 const BOOKED_TIME = '2030-06-01 10:00'
 
@@ -383,6 +411,71 @@ async function carSaves(page: Page) {
 
 
 const cases: Case[] = [
+  {
+    name: 'pool tab: the list reply is not JSON',
+    fault: { path: '/cars/carRepair/grid', garbage: true },
+    armed: 'before',
+    reach: startPool,
+    screen: 'pages/tabBar',
+    after: (page) => expect(pool(page).getByText('暂无数据')).toBeVisible(),
+    usable: async (page) => {
+      await pool(page).getByRole('tab', { name: '推荐' }).click()
+      await expect(pool(page).locator('.pool__card')).toHaveCount(3)
+    },
+  },
+  {
+    name: 'request detail: the record request fails with 500',
+    fault: { path: '/cars/carRepair/map/*', status: 500 },
+    armed: 'before',
+    reach: async (page, request) => {
+      await startPool(page, request)
+      await pool(page).locator('.pool__card').first().getByRole('button', { name: '接单' }).click()
+    },
+    screen: 'pages/maintenanceDivision/home/accept',
+    after: (page) => expect(top(page).getByRole('button', { name: '已接单' })).toBeVisible(),
+    usable: async (page) => {
+      await top(page).getByRole('button', { name: '返回' }).click()
+      await onPage(page, 'pages/tabBar')
+      await pool(page).locator('.pool__card').first().getByRole('button', { name: '接单' }).click()
+      await onPage(page, 'pages/maintenanceDivision/home/accept')
+      await expect(top(page).getByText('车主：张**')).toBeVisible()
+    },
+  },
+  {
+    name: 'live screen: the release is dropped',
+    fault: { path: '/cars/carRepair/upStatus', method: 'PUT', drop: true },
+    armed: 'on screen',
+    reach: openAcceptedOrder,
+    act: async (page) => {
+      await top(page).getByRole('button', { name: '取消订单' }).click()
+      await modal(page).getByRole('button', { name: '确定' }).click()
+    },
+    screen: 'pages/order/orderWaiting',
+    after: (page) => expect(top(page).getByRole('button', { name: '取消订单' })).toBeVisible(),
+    usable: async (page) => {
+      await top(page).getByRole('button', { name: '取消订单' }).click()
+      await modal(page).getByRole('button', { name: '确定' }).click()
+      await onPage(page, 'pages/maintenanceDivision/home/accept')
+      await expect(top(page).getByRole('button', { name: '接单', exact: true })).toBeVisible()
+    },
+  },
+  {
+    name: 'live screen: the record reload is not JSON',
+    fault: { path: '/cars/carRepair/map/*', garbage: true },
+    armed: 'on screen',
+    reach: openAcceptedOrder,
+    screen: 'pages/order/orderWaiting',
+    after: async (page) => {
+      // the next reload of the 10 s poll gets the faulty reply; the screen keeps its copy
+      await page.waitForResponse((r) => r.url().includes('/api/cars/carRepair/map/'), { timeout: 15_000 })
+      await expect(top(page).getByText('车主：张**')).toBeVisible()
+      await expect(top(page).getByRole('button', { name: '取消订单' })).toBeVisible()
+    },
+    usable: async (page) => {
+      await expect(top(page).locator('.kit-map__pin')).toHaveCount(2)
+      await expect(top(page).locator('.live__route-line')).toHaveText(/公里$/)
+    },
+  },
   {
     name: 'sign-in: the reply is not JSON',
     fault: { path: '/system/system/webLogin', garbage: true },
