@@ -125,3 +125,19 @@ describe('speech synthesis', () => {
     expect((await app.inject({ url: '/outside/speech/text2audio', query: { tex: '', tok: granted.access_token } })).json()).toMatchObject({ err_no: 501 })
   })
 })
+
+describe('web map page', () => {
+  it('names the place as text, never as markup, and refuses to run anything', async () => {
+    const app = await testServer()
+    try {
+      const res = await app.inject({ method: 'GET', url: `/outside/map/?lat=25.037&lng=102.706&name=${encodeURIComponent('<script>alert(1)</script>东风西路')}` })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-security-policy']).toContain("default-src 'none'")
+      expect(res.body).not.toContain('<script>')
+      expect(res.body).toContain('&#60;script&#62;alert(1)&#60;/script&#62;东风西路')
+      expect(res.body).toContain('25.037000, 102.706000')
+    } finally {
+      await app.close()
+    }
+  })
+})

@@ -38,6 +38,11 @@ export function nearestPlace(cities: City[], p: Point) {
   return { city: best, district: district.name }
 }
 
+/** Text for an HTML page: the characters that open markup or attributes are escaped. */
+export function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
 /** A short tone as a 16-bit mono WAV file. */
 export function toneWav(seconds = 0.4, rate = 8000, frequency = 660): Buffer {
   const samples = Math.round(seconds * rate)
@@ -119,6 +124,23 @@ const outsideRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
     const to = values.to !== undefined ? point(values.to, 'latlng') : point(values.destination, 'lnglat')
     if (!Object.hasOwn(SPEEDS, mode) || !from || !to) return { status: 310, message: '请求参数信息有误' }
     return { status: 0, message: 'query ok', result: { paths: [planRoute(from, to, mode)] } }
+  })
+
+  // The web map "导航" opens in a browser: a page that names the place and its position.
+  app.get('/map/', async (req, reply) => {
+    const values = input(req)
+    const lat = num(values.lat)
+    const lng = num(values.lng)
+    const name = escapeHtml(text(values.name).slice(0, 200))
+    const where = Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? `${lat.toFixed(6)}, ${lng.toFixed(6)}` : '位置信息有误'
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(
+        `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>地图</title>` +
+          `<style>body{margin:0;font:16px/1.5 system-ui,sans-serif;background:#f2efe9;color:#333}main{margin:40vh 16px 0;padding:16px;border-radius:10px;background:#fff}h1{margin:0 0 6px;font-size:18px}</style></head>` +
+          `<body><main><h1>${name || '目的地'}</h1><p>WGS-84：${where}</p></main></body></html>`,
+      )
   })
 
   // Speech synthesis: a client-credentials token, then a short audio clip for a text.

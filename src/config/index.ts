@@ -74,9 +74,10 @@ export const settings = {
   /** map tile address template; empty draws the map on a plain background */
   mapTileUrl: env.VITE_MAP_TILE_URL || '',
   /**
-   * the web map a browser opens for "导航": {lat}, {lng} (WGS-84) and {name} are filled in, encoded
+   * the web map a browser opens for "导航": {lat}, {lng} (WGS-84) and {name} are filled in, encoded;
+   * defaults to the stand-in's map page under /outside/
    */
-  webMapUrl: env.VITE_WEB_MAP_URL || 'https://www.openstreetmap.org/?mlat={lat}&mlon={lng}#map=17/{lat}/{lng}',
+  webMapUrl: env.VITE_WEB_MAP_URL || `${origin()}/outside/map/?lat={lat}&lng={lng}&name={name}`,
   /** how long a position request may take */
   positionTimeoutMs: 15_000,
   /** the two notice lines over the sign-in page's footer picture, separated by "|" */
