@@ -243,7 +243,8 @@ describe('live order screen: the steps and the controls', () => {
     field.value = '空调滤芯堵塞，建议更换'
     field.dispatchEvent(new Event('input'))
     tap('确定')
-    await until(() => saveBodies.length === 1 && !document.querySelector('.remark-field'))
+    // the pop-up closes: the map, hidden under it, shows again
+    await until(() => saveBodies.length === 1 && document.querySelector<HTMLElement>('.live__map')?.style.display === '')
     expect(saveBodies).toEqual([{ id: '5', content: '空调滤芯堵塞，建议更换' }])
     await until(() => pageText().includes('空调滤芯堵塞，建议更换'))
     expect(toast()).toEqual({ title: '保存成功', icon: 'none' })
