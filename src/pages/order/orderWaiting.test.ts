@@ -1,15 +1,15 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { back, open, relaunch, topPage } from '@/kit/router'
 import { setPositionProvider } from '@/kit/location'
 import { answerModal, modalState } from '@/kit/ui'
 import type { TransportRequest } from '@/kit/http'
-import { installScreens, mountApp, recordingScreen, resetKit, settle, until, wait } from '@/test/harness'
-import { jsonReply, useRecordedDevserver, type RecordedDevserver } from '@/test/requests'
+import { recordingScreen, settle, until, wait } from '@/test/harness'
+import { jsonReply } from '@/test/requests'
+import { usePageTest } from '@/test/pageTest'
 import { findByText, pageText, tap, toast } from '@/test/drive'
 
 const KUNMING = { latitude: 25.04, longitude: 102.71 }
 const log: string[] = []
-let dev: RecordedDevserver
 
 type Answer = (req: TransportRequest) => ReturnType<typeof jsonReply> | undefined
 const answers: Answer[] = []
@@ -48,14 +48,23 @@ beforeAll(async () => {
   await Promise.all([import('./orderWaiting.vue'), import('leaflet')])
 }, 30_000)
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   log.length = 0
   answers.length = 0
   saveBodies = []
   setPositionProvider(async () => KUNMING)
-  dev = await useRecordedDevserver()
+})
+
+const dev = usePageTest({
+  screens: () => ({
+    'pages/my/help': recordingScreen('below', log),
+    'pages/maintenanceDivision/order/addProject': recordingScreen('addProject', log),
+  }),
+})
+
+beforeEach(() => {
   dev.override((req) => {
     if (req.url.includes('/cars/carRepair/saveContent')) saveBodies.push(JSON.parse(String(req.body)))
     for (const answer of answers) {
@@ -64,18 +73,6 @@ beforeEach(async () => {
     }
     return undefined
   })
-  installScreens({
-    'pages/my/help': recordingScreen('below', log),
-    'pages/maintenanceDivision/order/addProject': recordingScreen('addProject', log),
-  })
-  mountApp()
-})
-
-afterEach(async () => {
-  resetKit()
-  setPositionProvider(null)
-  vi.useRealTimers()
-  await dev.server.close()
 })
 
 describe('live order screen: the record', () => {

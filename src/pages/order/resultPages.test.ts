@@ -1,35 +1,30 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { open, relaunch, topPage } from '@/kit/router'
-import { installScreens, mountApp, recordingScreen, resetKit, settle, until, wait } from '@/test/harness'
-import { jsonReply, useRecordedDevserver, type RecordedDevserver } from '@/test/requests'
+import { recordingScreen, settle, until, wait } from '@/test/harness'
+import { jsonReply } from '@/test/requests'
+import { usePageTest } from '@/test/pageTest'
 import { findByText, pageText, tap, toast } from '@/test/drive'
 import successPicture from '@/static/order/cg.svg'
 import failurePicture from '@/static/order/shibai.svg'
 
 const log: string[] = []
-let dev: RecordedDevserver
 
 beforeAll(async () => {
   await Promise.all([import('./orderSuccessful.vue'), import('./repairContent.vue')])
 })
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   log.length = 0
-  dev = await useRecordedDevserver()
-  installScreens({
+})
+
+const dev = usePageTest({
+  screens: () => ({
     'pages/my/help': recordingScreen('below', log),
     'pages/order/orderDetails': recordingScreen('ownerDetails', log),
     'pages/maintenanceDivision/order/orderDetails': recordingScreen('technicianDetails', log),
-  })
-  mountApp()
-})
-
-afterEach(async () => {
-  resetKit()
-  vi.useRealTimers()
-  await dev.server.close()
+  }),
 })
 
 async function openOver(url: string) {

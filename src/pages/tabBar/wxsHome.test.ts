@@ -5,8 +5,9 @@ import { relaunch, topPage } from '@/kit/router'
 import { settings } from '@/config'
 import { memberRecord } from '@/services/records'
 import { resetPushChannelForTests } from '@/services/pushChannel'
-import { installScreens, mountApp, recordingScreen, resetKit, settle, until, wait } from '@/test/harness'
-import { jsonReply, useRecordedDevserver, type RecordedDevserver } from '@/test/requests'
+import { recordingScreen, settle, until, wait } from '@/test/harness'
+import { jsonReply } from '@/test/requests'
+import { usePageTest } from '@/test/pageTest'
 import { isShown, loading, pageText, tap, toast, type } from '@/test/drive'
 import { lastSocket, useFakeSockets } from '@/test/fakeSocket'
 
@@ -15,7 +16,6 @@ vi.mock('@/services/speech', () => ({ speak: () => undefined }))
 const KUNMING = { latitude: 25.04, longitude: 102.71 }
 const TYPES = ['发动机故障', '电瓶亏电', '轮胎漏气/爆胎', '刹车异常', '空调不制冷', '电路故障', '常规保养', '其他问题']
 const log: string[] = []
-let dev: RecordedDevserver
 const geocoderKey = settings.geocoder.key
 
 const grids = () => dev.to('/cars/carRepair/grid').map((r) => r.query)
@@ -41,27 +41,22 @@ beforeAll(async () => {
   await import('./wxsHome.vue')
 })
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   log.length = 0
   settings.geocoder.key = 'test-key'
   useFakeSockets({ openAtOnce: true })
   setPositionProvider(async () => KUNMING)
-  dev = await useRecordedDevserver()
-  installScreens({ 'pages/maintenanceDivision/home/accept': recordingScreen('accept', log) })
-  mountApp()
 })
 
-afterEach(async () => {
-  resetKit()
+const dev = usePageTest({ screens: () => ({ 'pages/maintenanceDivision/home/accept': recordingScreen('accept', log) }) })
+
+afterEach(() => {
   resetPushChannelForTests()
   currentSocket()?.close()
   setSocketFactory(null)
-  setPositionProvider(null)
   settings.geocoder.key = geocoderKey
-  vi.useRealTimers()
-  await dev.server.close()
 })
 
 describe('open-request pool', () => {

@@ -3,8 +3,9 @@ import { open, stack, topPage } from '@/kit/router'
 import { setPositionProvider } from '@/kit/location'
 import { answerModal, modalState } from '@/kit/ui'
 import { settings } from '@/config'
-import { installScreens, mountApp, recordingScreen, resetKit, settle, until } from '@/test/harness'
-import { jsonReply, useRecordedDevserver, type RecordedDevserver } from '@/test/requests'
+import { recordingScreen, settle, until } from '@/test/harness'
+import { jsonReply } from '@/test/requests'
+import { usePageTest } from '@/test/pageTest'
 import { findByText, pageText, tap, toast } from '@/test/drive'
 import { signIn } from '../../../../devserver/testing'
 
@@ -22,7 +23,6 @@ vi.mock('@/kit/system', async (importOriginal) => {
 
 const KUNMING = { latitude: 25.04, longitude: 102.71 }
 const log: string[] = []
-let dev: RecordedDevserver
 const geocoderKey = settings.geocoder.key
 
 const updates = () => dev.sent.filter((r) => r.method === 'PUT' && r.path.startsWith('/api/cars/carRepair/update/'))
@@ -42,32 +42,33 @@ beforeAll(async () => {
   await import('./accept.vue')
 })
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   log.length = 0
   calls.length = 0
   bodies = []
   settings.geocoder.key = 'test-key'
   setPositionProvider(async () => KUNMING)
-  dev = await useRecordedDevserver()
+})
+
+const dev = usePageTest({
+  screens: () => ({
+    'pages/order/orderWaiting': recordingScreen('orderWaiting', log),
+    'pages/tabBar': recordingScreen('tabBar', log),
+    'pages/my/help': recordingScreen('help', log),
+  }),
+  signIn: { mobile: '13800000002', membertype: 2 },
+})
+
+beforeEach(() => {
   dev.override((req) => {
     if (req.method === 'PUT' && req.url.includes('/cars/carRepair/update/')) bodies.push(JSON.parse(String(req.body)))
     return undefined
   })
-  installScreens({
-    'pages/order/orderWaiting': recordingScreen('orderWaiting', log),
-    'pages/tabBar': recordingScreen('tabBar', log),
-    'pages/my/help': recordingScreen('help', log),
-  })
-  mountApp()
-  await dev.signIn('13800000002', 2)
 })
 
-afterEach(async () => {
-  resetKit()
-  setPositionProvider(null)
+afterEach(() => {
   settings.geocoder.key = geocoderKey
-  await dev.server.close()
 })
 
 describe('request detail', () => {
