@@ -3,7 +3,9 @@
 // BENCH_PORT (default 9183), signs the demo owner in through the API, then
 //   1. Lighthouse, mobile preset, performance only, on the tab shell: three rounds, each in a fresh
 //      browser whose DevTools port is BENCH_DEBUG_PORT (default 9184), judged on the median;
-//   2. the leak check: the car list opened over the shell and closed again fifty times.
+//   2. the leak check: the car list opened over the shell and closed again fifty times;
+//   3. the same for the live order screen, as the technician: opened by accepting a request of the
+//      pool, closed by giving it back.
 // Prints each round, the medians and the entry's size, and exits non-zero when a budget is missed;
 // `--save` keeps each round's Lighthouse report in .e2e/bench/.
 // Everything talks to 127.0.0.1 only, and the server and browsers started here are stopped on every
@@ -14,9 +16,11 @@ import { ensureChromium } from './chromium.mjs'
 import { startServer, signalGroup } from './bench/server.mjs'
 import { runLighthouse, LIGHTHOUSE_BUDGET, median } from './bench/lighthouse.mjs'
 import { runLeakCheck, LEAK_BUDGET } from './bench/leaks.mjs'
+import { liveOrderReady, liveOrderRound } from './bench/liveOrderRound.mjs'
 import { BUDGET as ENTRY_BUDGET, entrySizes, kb } from './size-budget.mjs'
 
 const OWNER = { mobile: '13800000001', password: '123456', membertype: '1' }
+const TECHNICIAN = { mobile: '13800000002', password: '123456', membertype: '2' }
 /** the whole run, the build included */
 const RUN_TIMEOUT_MS = 15 * 60_000
 
@@ -56,11 +60,11 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 // ---- the run ------------------------------------------------------------------------------------
 
-async function signIn(origin) {
+async function signIn(origin, account = OWNER) {
   const res = await fetch(`${origin}/api/system/system/webLogin`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(OWNER).toString(),
+    body: new URLSearchParams(account).toString(),
     signal: AbortSignal.timeout(10_000),
   })
   const body = await res.json()
@@ -94,10 +98,10 @@ function lighthouseRows(rounds) {
   ]
 }
 
-function leakRows({ before, after, errors }) {
+function leakRows({ before, after, errors }, screen = '') {
   const b = LEAK_BUDGET
   const growth = (after.heap - before.heap) / before.heap
-  return [
+  const rows = [
     {
       name: 'API requests, quiet 20 s',
       value: `${fmt.rate(before.requestRate)} -> ${fmt.rate(after.requestRate)}`,
@@ -130,6 +134,7 @@ function leakRows({ before, after, errors }) {
     },
     { name: 'page errors', value: String(errors.length), budget: '= 0', ok: errors.length === 0 },
   ]
+  return screen ? rows.map((r) => ({ ...r, name: `${screen}: ${r.name}` })) : rows
 }
 
 function printTable(rows) {
@@ -193,6 +198,14 @@ async function main() {
     log(`${leaks.rounds} rounds in ${leaks.loopSeconds.toFixed(1)} s; ${leaks.socketsMade} sockets made in all`)
     for (const error of leaks.errors) log(`page error: ${error}`)
     return leakRows(leaks)
+  })
+  // The live order screen, as the technician: opened by accepting a request, closed by giving it back.
+  await part('live order screen leak check', async () => {
+    const technicianToken = await signIn(origin, TECHNICIAN)
+    const leaks = await runLeakCheck({ executable, origin, token: technicianToken, ready: liveOrderReady, round: liveOrderRound, log })
+    log(`live order screen: ${leaks.rounds} rounds in ${leaks.loopSeconds.toFixed(1)} s; ${leaks.socketsMade} sockets made in all`)
+    for (const error of leaks.errors) log(`page error: ${error}`)
+    return leakRows(leaks, 'live order screen x50')
   })
 
   rows.push({

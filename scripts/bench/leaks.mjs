@@ -59,13 +59,42 @@ async function heapAfterGc(cdp) {
   return usedSize
 }
 
+const shellOf = (page) => page.locator('.kit-page[data-page="pages/tabBar"]:visible').last()
+
+/** The owner's home tab is shown. */
+async function carListReady(page) {
+  await shellOf(page).locator('.home__shortcut', { hasText: '车辆管理' }).waitFor({ state: 'visible', timeout: 30_000 })
+}
+
+/** The car list opened over the shell and closed with the browser's back. */
+async function carListRound(page) {
+  const shell = shellOf(page)
+  const carList = page.locator('.kit-page[data-page="pages/myCar/myCar"]')
+  await shell.locator('.home__shortcut', { hasText: '车辆管理' }).click()
+  await carList.locator('.car-card').first().waitFor({ state: 'visible' })
+  await page.goBack()
+  await carList.waitFor({ state: 'detached' })
+  await shell.waitFor({ state: 'visible' })
+}
+
 /**
- * Runs the check on `origin` with the member's `token`. `windowMs` is each quiet window, `rounds`
+ * Runs the check on `origin` with the member's `token`: `ready` waits for the shell at its start,
+ * `round` opens the screen under test and closes it again (the owner's car list by default). `windowMs` is each quiet window, `rounds`
  * the number of open-and-close rounds, `settleMs` the wait after the last round before the window
  * (the shell restarts its tab 1.1 s after it shows again, and the home tab's start runs one more
  * timer of 1 s). Resolves to the before and after figures.
  */
-export async function runLeakCheck({ executable, origin, token, rounds = 50, windowMs = 20_000, settleMs = 4_000, log = () => {} }) {
+export async function runLeakCheck({
+  executable,
+  origin,
+  token,
+  rounds = 50,
+  windowMs = 20_000,
+  settleMs = 4_000,
+  ready = carListReady,
+  round = carListRound,
+  log = () => {},
+}) {
   const browser = await chromium.launch({
     executablePath: executable,
     headless: true,
@@ -109,16 +138,7 @@ export async function runLeakCheck({ executable, origin, token, rounds = 50, win
     const openSockets = () => sockets.opened - sockets.closed
 
     const cdp = await context.newCDPSession(page)
-    const shell = page.locator('.kit-page[data-page="pages/tabBar"]:visible').last()
-    const carList = page.locator('.kit-page[data-page="pages/myCar/myCar"]')
-
-    async function openAndClose() {
-      await shell.locator('.home__shortcut', { hasText: '车辆管理' }).click()
-      await carList.locator('.car-card').first().waitFor({ state: 'visible' })
-      await page.goBack()
-      await carList.waitFor({ state: 'detached' })
-      await shell.waitFor({ state: 'visible' })
-    }
+    const openAndClose = () => round(page)
 
     async function quietWindow() {
       const requests0 = apiRequests
@@ -138,7 +158,7 @@ export async function runLeakCheck({ executable, origin, token, rounds = 50, win
 
     log('leak check: starting the signed-in shell')
     await page.goto('/')
-    await shell.locator('.home__shortcut', { hasText: '车辆管理' }).waitFor({ state: 'visible', timeout: 30_000 })
+    await ready(page)
     const socketDeadline = Date.now() + 15_000
     while (openSockets() < 1 && Date.now() < socketDeadline) await page.waitForTimeout(100)
     await openAndClose()
