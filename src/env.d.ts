@@ -12,6 +12,11 @@ interface ImportMetaEnv {
   readonly VITE_CHAT_URL?: string
   readonly VITE_GEOCODER_URL?: string
   readonly VITE_GEOCODER_KEY?: string
+  readonly VITE_MAP_TENCENT_REFERER?: string
+  readonly VITE_MAP_BAIDU_SRC_ANDROID?: string
+  readonly VITE_MAP_BAIDU_SRC_IOS?: string
+  readonly VITE_MAP_AMAP_SOURCE_ANDROID?: string
+  readonly VITE_MAP_AMAP_SOURCE_IOS?: string
   readonly VITE_ROUTE_URL?: string
   readonly VITE_ROUTE_KEY?: string
   readonly VITE_SPEECH_TOKEN_URL?: string

@@ -82,4 +82,12 @@ export const settings = {
   positionTimeoutMs: 15_000,
   /** the two notice lines over the sign-in page's footer picture, separated by "|" */
   loginNotice: (env.VITE_LOGIN_NOTICE || 'Vantoro 上门汽车维修服务|© Vantoro 保留所有权利').split('|').slice(0, 2),
+  /** the fixed parts of the map apps' URL schemes that "导航" on the finished-order details opens */
+  mapApps: {
+    tencentReferer: env.VITE_MAP_TENCENT_REFERER || 'xxx',
+    baiduSrcAndroid: env.VITE_MAP_BAIDU_SRC_ANDROID || 'andr.baidu.openAPIdemo',
+    baiduSrcIos: env.VITE_MAP_BAIDU_SRC_IOS || 'ios.baidu.openAPIdemo',
+    amapSourceAndroid: env.VITE_MAP_AMAP_SOURCE_ANDROID || 'appname',
+    amapSourceIos: env.VITE_MAP_AMAP_SOURCE_IOS || 'applicationName',
+  },
 }

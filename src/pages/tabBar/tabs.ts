@@ -41,7 +41,7 @@ export const tabTable: TabEntry[] = [
   tab(1, 2, 'shoppingCart', 'shoppingindex', 'shoppinginint', 'none', () => import('./shoppingCart.vue')),
   tab(1, 3, 'my', 'memberpage', 'inint', 'childByValue'),
   tab(2, 0, 'wxsHome', 'wxshomeindex', 'indexinint', 'none', () => import('./wxsHome.vue')),
-  tab(2, 1, 'wxsOrder', 'wxsorderindex', 'orderindex', 'none'),
+  tab(2, 1, 'wxsOrder', 'wxsorderindex', 'orderindex', 'none', () => import('./wxsOrder.vue')),
   tab(2, 2, 'wxsMy', 'wxsmemberpage', 'wxsinint', 'childByValue', () => import('./wxsMy.vue')),
 ]
 
