@@ -424,6 +424,40 @@ const cases: Case[] = [
     },
   },
   {
+    name: "technician's orders: the list reply is not JSON",
+    fault: { path: '/cars/carRepair/grid', garbage: true },
+    armed: 'on screen',
+    reach: startPool,
+    act: (page) => shell(page).getByRole('button', { name: '订单', exact: true }).click(),
+    screen: 'pages/tabBar',
+    after: (page) => expect(shell(page).locator('.wxs-order').getByText('暂无数据')).toBeVisible(),
+    usable: async (page) => {
+      await shell(page).locator('.wxs-order').getByRole('tab', { name: '已完成' }).click()
+      await expect(shell(page).locator('.wxs-order__card')).toHaveCount(4)
+    },
+  },
+  {
+    name: 'finished-order details: the item list fails with 500',
+    fault: { path: '/cars/carRepairItems/list/*', status: 500 },
+    armed: 'on screen',
+    reach: startPool,
+    act: async (page) => {
+      await shell(page).getByRole('button', { name: '订单', exact: true }).click()
+      await shell(page).locator('.wxs-order').getByRole('tab', { name: '已完成' }).click()
+      await expect(shell(page).locator('.wxs-order__card')).toHaveCount(4)
+      await shell(page).locator('.wxs-order__card').filter({ hasText: '维修完成' }).first().locator('.wxs-order__line--car').click()
+    },
+    screen: 'pages/maintenanceDivision/order/orderDetails',
+    after: (page) => expect(top(page).getByText('车主：张**')).toBeVisible(),
+    usable: async (page) => {
+      await top(page).getByRole('button', { name: '返回' }).click()
+      await onPage(page, 'pages/tabBar')
+      await shell(page).locator('.wxs-order__card').filter({ hasText: '维修完成' }).first().locator('.wxs-order__line--car').click()
+      await onPage(page, 'pages/maintenanceDivision/order/orderDetails')
+      await expect(top(page).locator('.tech-details__item').first()).toBeVisible()
+    },
+  },
+  {
     name: 'request detail: the record request fails with 500',
     fault: { path: '/cars/carRepair/map/*', status: 500 },
     armed: 'before',

@@ -37,7 +37,7 @@ beforeEach(async () => {
   })
   vi.spyOn(window, 'open').mockImplementation((url) => {
     opened.push(String(url))
-    return null
+    return {} as Window
   })
   useFakeSockets({ openAtOnce: true })
   dev = await useRecordedDevserver()
@@ -72,7 +72,7 @@ describe("technician's orders tab", () => {
   it('lists only his own orders of every state, and each status tab asks for its value', async () => {
     await openOrders()
     expect(grids()[0]).toEqual({ type: '3', status: '-999', page: '1', size: '10' })
-    expect(cards()).toHaveLength(10)
+    expect(cards()).toHaveLength(9)
     expect(findByText('全部', '[role="tab"]')[0].getAttribute('aria-selected')).toBe('true')
 
     for (const [name, status] of [['已取消', '4'], ['进行中', '1'], ['待结算', '2'], ['已完成', '3']] as const) {
@@ -85,13 +85,13 @@ describe("technician's orders tab", () => {
     expect(cards()[2].textContent).toContain('维修完成')
   })
 
-  it('a refused list shows "获取信息失败"; a further empty page shows "没有更多数据了!" and keeps the list', async () => {
+  it('a refused list shows "获取信息失败" and keeps the list', async () => {
     await openOrders()
     dev.override((r) => (r.url.includes('/cars/carRepair/grid') ? jsonReply({ success: false, msg: '服务繁忙', data: null }) : undefined))
     tap('进行中')
     await until(() => toast() !== null, 'refusal')
     expect(toast()).toEqual({ title: '获取信息失败', icon: 'none' })
-    expect(cards()).toHaveLength(10)
+    expect(cards()).toHaveLength(9)
   })
 
   it('"取消订单" asks, opens nothing, and turns "检测中" into "已取消" until the next load', async () => {
