@@ -22,6 +22,7 @@ import { MAX_UPLOAD_BYTES } from './routes/upload.ts'
 import carRepairRoutes from './routes/carRepair.ts'
 import goodsRoutes from './routes/goods.ts'
 import carsRoutes from './routes/cars.ts'
+import commentRoutes from './routes/comments.ts'
 import devRoutes from './routes/dev.ts'
 import fundsRoutes from './routes/funds.ts'
 import inquiryRoutes from './routes/inquiry.ts'
@@ -177,7 +178,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
   })
 
-  for (const routes of [memberRoutes, inquiryRoutes, systemRoutes, carsRoutes, carRepairRoutes, fundsRoutes, goodsRoutes, uploadRoutes, socketRoutes]) {
+  for (const routes of [memberRoutes, inquiryRoutes, systemRoutes, carsRoutes, carRepairRoutes, commentRoutes, fundsRoutes, goodsRoutes, uploadRoutes, socketRoutes]) {
     await app.register(routes, { prefix: '/api', ctx })
   }
   app.all('/api/*', async (req) => unknownApi(req.url))

@@ -49,6 +49,10 @@ export const PER_MEMBER = {
   pendingWithdrawals: 10,
 } as const
 
+/** A comment's text, in characters, and the pictures it may carry. */
+export const MAX_COMMENT_TEXT = 300
+export const MAX_COMMENT_PICTURES = 9
+
 /** A pushed notice's text, in characters. */
 export const MAX_NOTICE_TEXT = 200
 

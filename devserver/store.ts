@@ -1,6 +1,7 @@
 // The in-memory store. It starts as a deep copy of the seed, so that a reset gives the seed back.
 // The record types live per back-end family in tables/; the store is their union.
 import type { CarsTables } from './tables/cars.ts'
+import type { CommentsTables } from './tables/comments.ts'
 import type { FundsTables } from './tables/funds.ts'
 import type { InquiriesTables } from './tables/inquiries.ts'
 import type { MallTables } from './tables/mall.ts'
@@ -9,6 +10,7 @@ import type { RepairTables } from './tables/repair.ts'
 import type { SystemTables } from './tables/system.ts'
 
 export type * from './tables/cars.ts'
+export type * from './tables/comments.ts'
 export type * from './tables/funds.ts'
 export type * from './tables/inquiries.ts'
 export type * from './tables/mall.ts'
@@ -16,7 +18,7 @@ export type * from './tables/members.ts'
 export type * from './tables/repair.ts'
 export type * from './tables/system.ts'
 
-export interface Db extends MembersTables, SystemTables, CarsTables, RepairTables, InquiriesTables, FundsTables, MallTables {}
+export interface Db extends MembersTables, SystemTables, CarsTables, RepairTables, InquiriesTables, FundsTables, MallTables, CommentsTables {}
 
 type Rows = { [K in keyof Db]: Db[K] extends { id: number }[] ? K : never }[keyof Db]
 

@@ -47,7 +47,7 @@ export const pageTable: PageEntry[] = [
   own('pages/home/subscribe', '预约维修', () => import('./pages/home/subscribe.vue')),
   own('pages/order/orderDetails', '订单详情'),
   own('pages/order/comments', '评论页面'),
-  own('pages/order/comments2', '评论页面'),
+  own('pages/order/comments2', '评论页面', () => import('./pages/order/comments2.vue')),
   own('pages/my/noticeDetails', '通知详情'),
   own('pages/order/timeInstructions', '售后时间说明'),
   own('pages/order/cost', '售后时间说明'),

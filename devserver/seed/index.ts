@@ -44,6 +44,7 @@ export const seed: Db = {
   goodsOrderDetails: [],
   serviceUsers,
   inquiries,
+  comments: [],
 }
 
 /** Every picture of the seed, written under the image base at start. */

@@ -1,0 +1,71 @@
+// "/cars/carRepairComment/save": an owner's comment on a finished repair order of theirs, stored once
+// per order, with up to nine of their comment pictures. The order's `comment` mark is set with it.
+import type { FastifyPluginAsync } from 'fastify'
+import { isStoredPicturePath } from '../chat.ts'
+import type { RouteOptions } from '../context.ts'
+import { ok, refuse } from '../envelope.ts'
+import { charCount, MAX_COMMENT_PICTURES, MAX_COMMENT_TEXT } from '../limits.ts'
+import { input, int } from '../util.ts'
+import type { Ctx } from '../context.ts'
+
+const COMMENT_PICTURE = /^comment\/\d{4}\/[0-9a-f]{24}\.(jpg|png|gif|webp|bmp)$/
+
+/** The pictures as stored (compact JSON of `{ filePath }` records), null for none, undefined when unreadable. */
+function commentPictures(ctx: Ctx, value: unknown): string | null | undefined {
+  if (value === undefined || value === null || value === '') return null
+  if (typeof value !== 'string') return undefined
+  let list: unknown
+  try {
+    list = JSON.parse(value)
+  } catch {
+    return undefined
+  }
+  if (!Array.isArray(list) || list.length > MAX_COMMENT_PICTURES) return undefined
+  const paths: string[] = []
+  for (const r of list) {
+    const path = r && typeof r === 'object' ? (r as { filePath?: unknown }).filePath : undefined
+    if (typeof path !== 'string' || !COMMENT_PICTURE.test(path) || !isStoredPicturePath(ctx, path)) return undefined
+    paths.push(path)
+  }
+  return paths.length ? JSON.stringify(paths.map((filePath) => ({ filePath }))) : null
+}
+
+const commentRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  const { store, sessions } = ctx
+
+  app.put('/cars/carRepairComment/save', async (req) => {
+    const auth = sessions.requireMember(req)
+    if (!auth.member) return auth.refusal
+    const member = auth.member
+    if (member.membertype !== 1) return refuse('仅车主可以评论')
+    const v = input(req)
+    const content = typeof v.content === 'string' ? v.content : ''
+    if (content === '') return refuse('请输入评论内容')
+    if (charCount(content) > MAX_COMMENT_TEXT) return refuse(`评论内容不能超过${MAX_COMMENT_TEXT}个字符`)
+    const filejson = commentPictures(ctx, v.filejson)
+    if (filejson === undefined) return refuse(`图片信息有误（最多${MAX_COMMENT_PICTURES}张）`)
+    const commentype = int(v.commentype)
+    if (commentype !== 0) return refuse('参数错误')
+
+    const order = store.db.repairOrders.find((o) => o.id === int(v.carrepairId) && o.member_id === member.id)
+    if (!order) return refuse('订单不存在')
+    if (order.nowstatus !== 6 || ![3, 5].includes(order.status)) return refuse('维修完成后才能评论')
+    if (order.comment !== 0 || store.db.comments.some((c) => c.commentype === 0 && c.carrepair_id === order.id)) {
+      return refuse('该订单已评论')
+    }
+    store.db.comments.push({
+      id: store.nextId('comments'),
+      member_id: member.id,
+      commentype: 0,
+      carrepair_id: order.id,
+      goods_order_detail_id: null,
+      content,
+      filejson,
+      create_time: Date.now(),
+    })
+    order.comment = 1
+    return ok(null, '评论成功')
+  })
+}
+
+export default commentRoutes
