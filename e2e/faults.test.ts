@@ -424,8 +424,8 @@ const cases: Case[] = [
     },
   },
   {
-    name: "technician's orders: the list reply is not JSON",
-    fault: { path: '/cars/carRepair/grid', garbage: true },
+    name: "technician's orders: the list fails with 500",
+    fault: { path: '/cars/carRepair/grid', status: 500 },
     armed: 'on screen',
     reach: startPool,
     act: (page) => shell(page).getByRole('button', { name: '订单', exact: true }).click(),
