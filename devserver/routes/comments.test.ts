@@ -74,6 +74,25 @@ describe('comments', () => {
     expect(await owner.put(SAVE, repairComment({ content: '😀'.repeat(300), filejson: nine }))).toMatchObject({ success: true })
   })
 
+  it('a mall line is commented only by its owner once the order is received', async () => {
+    const grid = await owner.get<{ pageData: { id: number }[] }>('/goods/goods/grid', { page: 1, size: 10, goodsTypeId: -999, carbrandid: -999, carsseriesid: -999, ordertotal: -999, ordersales: -999, keyword: '' })
+    let created: number | undefined
+    for (const g of grid.data?.pageData ?? []) {
+      const skus = await owner.get<{ id: number; stock: number }[]>(`/goods/sku/list/${g.id}`)
+      const sku = skus.data?.find((k) => k.stock > 0)
+      if (!sku) continue
+      created = (await owner.get<{ id: number }>('/goods/goodsOrder/createOneOrder', { id: g.id, skuid: sku.id, num: 1 })).data?.id
+      break
+    }
+    expect(created).toBeGreaterThan(0)
+    const lines = (await app.inject({ method: 'GET', url: '/__dev/state/goodsOrderDetails' })).json() as { id: number; goods_order_id: number }[]
+    const line = lines.find((l) => l.goods_order_id === created)!
+    const body = { goodsOrderDetailId: String(line.id), content: '质量不错', commentype: 1 }
+    expect(await owner.put(SAVE, body)).toMatchObject({ success: false, msg: '收货后才能评论' })
+    const other = client(app, await signIn(app, '13800000004', 1))
+    expect(await other.put(SAVE, body)).toMatchObject({ success: false, msg: '订单不存在' })
+  })
+
   it('a technician cannot comment', async () => {
     const technician = client(app, await signIn(app, DEMO_TECHNICIAN, 2))
     expect(await technician.put(SAVE, repairComment())).toMatchObject({ success: false, msg: '仅车主可以评论' })

@@ -1,5 +1,6 @@
-// "/cars/carRepairComment/save": an owner's comment on a finished repair order of theirs, stored once
-// per order, with up to nine of their comment pictures. The order's `comment` mark is set with it.
+// "/cars/carRepairComment/save": an owner's comment on a finished repair order of theirs or on one line
+// of a completed mall order of theirs, stored once per order or line, with up to nine comment
+// pictures. The order's (or the line's) `comment` mark is set with it.
 import type { FastifyPluginAsync } from 'fastify'
 import { isStoredPicturePath } from '../chat.ts'
 import type { RouteOptions } from '../context.ts'
@@ -45,6 +46,27 @@ const commentRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
     const filejson = commentPictures(ctx, v.filejson)
     if (filejson === undefined) return refuse(`图片信息有误（最多${MAX_COMMENT_PICTURES}张）`)
     const commentype = int(v.commentype)
+    if (commentype === 1) {
+      const line = store.db.goodsOrderDetails.find((l) => l.id === int(v.goodsOrderDetailId))
+      const mallOrder = line && store.db.goodsOrders.find((o) => o.id === line.goods_order_id && o.member_id === member.id)
+      if (!line || !mallOrder) return refuse('订单不存在')
+      if (![3, 6].includes(mallOrder.status)) return refuse('收货后才能评论')
+      if (line.comment !== 0 || store.db.comments.some((c) => c.commentype === 1 && c.goods_order_detail_id === line.id)) {
+        return refuse('该商品已评论')
+      }
+      store.db.comments.push({
+        id: store.nextId('comments'),
+        member_id: member.id,
+        commentype: 1,
+        carrepair_id: null,
+        goods_order_detail_id: line.id,
+        content,
+        filejson,
+        create_time: Date.now(),
+      })
+      line.comment = 1
+      return ok(null, '评论成功')
+    }
     if (commentype !== 0) return refuse('参数错误')
 
     const order = store.db.repairOrders.find((o) => o.id === int(v.carrepairId) && o.member_id === member.id)
