@@ -3,7 +3,7 @@ import { open, relaunch, stack, topPage } from '@/kit/router'
 import { answerSheet, modalState, sheetState } from '@/kit/ui'
 import { memberRecord } from '@/services/records'
 import { installScreens, mountApp, recordingScreen, resetKit, settle, until, wait } from '@/test/harness'
-import { jsonReply, useRecordedDevserver, type RecordedDevserver } from '@/test/requests'
+import { useRecordedDevserver, type RecordedDevserver } from '@/test/requests'
 import { loading, pageText, tap, toast } from '@/test/drive'
 import { pickFiles, pickerInput, pictureFile } from '@/test/pickFiles'
 
