@@ -24,6 +24,7 @@ const button = (c: HTMLElement, text: string) => Array.from(c.querySelectorAll('
 
 beforeAll(async () => {
   await import('./wxsOrder.vue')
+  await import('./wxsMy.vue')
   await import('../maintenanceDivision/order/orderDetails.vue')
 })
 
@@ -83,6 +84,19 @@ describe("technician's orders tab", () => {
     // "已完成": the paid orders, progress 4 to 6
     expect(cards().map((c) => labels(c))).toEqual([['维修中'], ['待车主确认'], ['已完成'], ['已完成']])
     expect(cards()[2].textContent).toContain('维修完成')
+  })
+
+  it('"订单管理" in his personal centre reaches this tab, which starts on "全部"', async () => {
+    memberRecord.write(await dev.signIn('13800000002', 2))
+    await relaunch('/pages/tabBar?identity=2&tab=2')
+    await settle()
+    await wait(600)
+    await until(() => findByText('订单管理').length === 1, 'personal centre')
+    tap('订单管理')
+    await wait(600)
+    await until(() => cards().length > 0 && loading() === null, 'orders tab')
+    expect(grids()).toEqual([{ type: '3', status: '-999', page: '1', size: '10' }])
+    expect(document.querySelector('.tab-bar__item[aria-current="page"]')?.textContent).toBe('订单')
   })
 
   it('a refused list shows "获取信息失败" and keeps the list', async () => {
