@@ -87,6 +87,10 @@ describe('live order screen: the record', () => {
     answers.push((req) => (req.url.includes('/cars/carRepair/map/7') && !late ? new Promise((resolve) => (late = resolve)) : undefined))
     await wait(10_000)
     expect(late).toBeDefined()
+    // while it is out, the next tick sends no second reload
+    const asked = records(7).length
+    await wait(10_000)
+    expect(records(7)).toHaveLength(asked)
     // meanwhile the technician finishes: the step's reload answers progress 5
     tap('维修完成')
     await until(() => modalState.value !== null)
