@@ -27,6 +27,7 @@ import devRoutes from './routes/dev.ts'
 import fundsRoutes from './routes/funds.ts'
 import inquiryRoutes from './routes/inquiry.ts'
 import memberRoutes from './routes/member.ts'
+import noticeRoutes from './routes/notices.ts'
 import outsideRoutes from './routes/outside.ts'
 import socketRoutes from './routes/socket.ts'
 import systemRoutes from './routes/system.ts'
@@ -178,7 +179,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
   })
 
-  for (const routes of [memberRoutes, inquiryRoutes, systemRoutes, carsRoutes, carRepairRoutes, commentRoutes, fundsRoutes, goodsRoutes, uploadRoutes, socketRoutes]) {
+  for (const routes of [memberRoutes, inquiryRoutes, systemRoutes, carsRoutes, carRepairRoutes, commentRoutes, fundsRoutes, goodsRoutes, noticeRoutes, uploadRoutes, socketRoutes]) {
     await app.register(routes, { prefix: '/api', ctx })
   }
   app.all('/api/*', async (req) => unknownApi(req.url))

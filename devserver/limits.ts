@@ -26,6 +26,8 @@ export const LENGTHS = {
   filePath: 200,
   address: 200,
   remark: 500,
+  /** a feedback's text, as the feedback form counts it */
+  feedback: 300,
 } as const
 
 /** What one member may keep; a route refuses (`memberCap`) or rolls over (`keepNewest`) beyond it. */
@@ -47,11 +49,16 @@ export const PER_MEMBER = {
   goodsMarks: 500,
   /** a technician's withdrawal requests waiting for review */
   pendingWithdrawals: 10,
+  /** feedback sent; older ones stay, a new one is refused beyond this */
+  feedbacks: 100,
 } as const
 
 /** A comment's text, in characters, and the pictures it may carry. */
 export const MAX_COMMENT_TEXT = 300
 export const MAX_COMMENT_PICTURES = 9
+
+/** Pictures of one feedback (the form holds at most nine). */
+export const MAX_FEEDBACK_PICTURES = 9
 
 /** A pushed notice's text, in characters. */
 export const MAX_NOTICE_TEXT = 200

@@ -161,6 +161,14 @@ export class Sessions {
     return member ? { member } : { refusal: refuse(SESSION_EXPIRED) }
   }
 
+  /** Ends the request's own session (sign-out); answers whether there was one. */
+  endRequest(req: FastifyRequest): boolean {
+    const token = req.headers.authorization
+    if (!token || !this.byToken.has(token)) return false
+    this.end(token)
+    return true
+  }
+
   /** Ends every session of a member (after a password change). */
   endFor(memberId: number) {
     for (const token of [...(this.byOwner.get(`m${memberId}`) ?? [])]) this.end(token)

@@ -6,6 +6,7 @@ import type { FundsTables } from './tables/funds.ts'
 import type { InquiriesTables } from './tables/inquiries.ts'
 import type { MallTables } from './tables/mall.ts'
 import type { MembersTables } from './tables/members.ts'
+import type { NoticesTables } from './tables/notices.ts'
 import type { RepairTables } from './tables/repair.ts'
 import type { SystemTables } from './tables/system.ts'
 
@@ -15,10 +16,11 @@ export type * from './tables/funds.ts'
 export type * from './tables/inquiries.ts'
 export type * from './tables/mall.ts'
 export type * from './tables/members.ts'
+export type * from './tables/notices.ts'
 export type * from './tables/repair.ts'
 export type * from './tables/system.ts'
 
-export interface Db extends MembersTables, SystemTables, CarsTables, RepairTables, InquiriesTables, FundsTables, MallTables, CommentsTables {}
+export interface Db extends MembersTables, SystemTables, CarsTables, RepairTables, InquiriesTables, FundsTables, MallTables, CommentsTables, NoticesTables {}
 
 type Rows = { [K in keyof Db]: Db[K] extends { id: number }[] ? K : never }[keyof Db]
 

@@ -1,11 +1,17 @@
-// "/member": the sign-in check, the agreement consent, the browsing log and favourites.
+// "/member": the sign-in check, the agreement consent, profile changes (one field at a time, the
+// phone number with an SMS code, the password with the old one), the browsing log and favourites.
 import type { FastifyPluginAsync } from 'fastify'
 import type { RouteOptions } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
-import { keepNewest, PER_MEMBER } from '../limits.ts'
-import { memberInfo, SESSION_EXPIRED, unboundMemberInfo } from '../sessions.ts'
+import { charCount, keepNewest, LENGTHS, PER_MEMBER } from '../limits.ts'
+import { checkPassword, hashPassword, memberInfo, SESSION_EXPIRED, unboundMemberInfo } from '../sessions.ts'
+import { SMS_CHANGE_PHONE } from './system.ts'
 import type { CollectLog, LookLog } from '../store.ts'
-import { input, int, paginate } from '../util.ts'
+import { input, int, isMobile, paginate, text } from '../util.ts'
+import { isUploadPath } from './upload.ts'
+
+/** The profile fields `saveEdit` changes, one per request. */
+const PROFILE_FIELDS = ['nickname', 'realname', 'gender', 'face'] as const
 
 const memberRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { store, sessions } = ctx
@@ -49,6 +55,71 @@ const memberRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     if (!auth.member) return auth.refusal
     auth.member.isagreement = 1
     return ok(null, '操作成功')
+  })
+
+  // One profile field per request: a name as text, the gender 1 or 2, the avatar as an upload path
+  // of the folder "member".
+  app.put('/member/member/saveEdit', async (req) => {
+    const auth = sessions.requireMember(req)
+    if (!auth.member) return auth.refusal
+    const member = auth.member
+    const values = input(req)
+    const given = PROFILE_FIELDS.filter((f) => values[f] !== undefined)
+    if (given.length !== 1) return refuse('参数错误')
+    const field = given[0]
+    const value = values[field]
+    if (field === 'gender') {
+      const gender = int(value)
+      if (gender !== 1 && gender !== 2) return refuse('请选择性别')
+      member.gender = gender
+    } else if (field === 'face') {
+      if (!isUploadPath(value, 'member')) return refuse('头像图片不正确，请重新上传')
+      member.face = value
+    } else {
+      const name = typeof value === 'string' ? value.trim() : ''
+      const label = field === 'nickname' ? '昵称' : '姓名'
+      if (!name) return refuse(`请输入${label}`)
+      if (charCount(name) > LENGTHS.name) return refuse(`${label}不能超过${LENGTHS.name}个字符`)
+      member[field] = name
+    }
+    return ok(null, '修改成功')
+  })
+
+  // A new phone number, proven by the code sent to it for a phone change.
+  app.post('/member/member/saveEditMobile', async (req) => {
+    const auth = sessions.requireMember(req)
+    if (!auth.member) return auth.refusal
+    const member = auth.member
+    const values = input(req)
+    const mobile = text(values.mobile)
+    const smscode = text(values.smscode)
+    if (!isMobile(mobile)) return refuse('请输入正确的手机号码')
+    if (!smscode) return refuse('请输入验证码')
+    if (smscode.length > LENGTHS.smscode) return refuse(`验证码不能超过${LENGTHS.smscode}个字符`)
+    if (mobile === member.mobile) return refuse('新手机号与原手机号相同')
+    if (store.db.members.some((m) => m !== member && m.mobile === mobile && m.membertype === member.membertype)) return refuse('该手机号已被其他账号使用')
+    const codeRefused = ctx.sms.verify(mobile, SMS_CHANGE_PHONE, smscode, req.ip)
+    if (codeRefused) return refuse(codeRefused)
+    member.mobile = mobile
+    return ok(null, '修改成功')
+  })
+
+  // A new password, given the old one; every session of the member ends with the old password.
+  app.post('/member/member/saveEditPassword', async (req) => {
+    const auth = sessions.requireMember(req)
+    if (!auth.member) return auth.refusal
+    const member = auth.member
+    const values = input(req)
+    const old = typeof values.password === 'string' ? values.password : ''
+    const next = typeof values.nowpassword === 'string' ? values.nowpassword : ''
+    if (!old) return refuse('请输入原密码')
+    if (!next) return refuse('请输入新密码')
+    if (old.length > LENGTHS.password || next.length > LENGTHS.password) return refuse(`密码不能超过${LENGTHS.password}个字符`)
+    const refused = await sessions.passwords.check(`${member.mobile}:${member.membertype}`, req.ip, () => checkPassword(old, member.password), '原密码错误')
+    if (refused) return refuse(refused)
+    member.password = await hashPassword(next)
+    sessions.endFor(member.id)
+    return ok(null, '修改成功')
   })
 
   // Browsing log: a view of goods; `status` 2 removes the member's entry for those goods.

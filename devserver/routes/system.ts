@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto'
 import type { RouteOptions } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { LENGTHS, tooLong, type Lengths } from '../limits.ts'
-import { checkPassword, hashPassword, memberInfo, unboundMemberInfo } from '../sessions.ts'
+import { checkPassword, hashPassword, memberInfo, SESSION_EXPIRED, unboundMemberInfo } from '../sessions.ts'
 import type { Member } from '../store.ts'
 import { input, int, isMobile, text } from '../util.ts'
 
@@ -140,6 +140,9 @@ const systemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     const refused = sms.request(mobile, type, req.ip)
     return refused ? refuse(refused) : ok(null, '验证码已发送')
   })
+
+  // Sign-out: the request's token ends; the member's other sessions stay.
+  app.post('/system/auth/logout', async (req) => (sessions.endRequest(req) ? ok(null, '退出成功') : refuse(SESSION_EXPIRED)))
 
   app.post('/system/system/findWrd', async (req) => {
     const values = input(req)

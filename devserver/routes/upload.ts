@@ -29,6 +29,11 @@ export function imageType(head: Buffer): { ext: string } | undefined {
 const answer = (reply: FastifyReply, envelope: Envelope<unknown>) =>
   reply.type('text/plain; charset=utf-8').send(JSON.stringify(envelope))
 
+/** Whether a path is one this route hands out for `folder` (what a record may point to). */
+export function isUploadPath(path: unknown, folder: (typeof UPLOAD_FOLDERS)[number]): path is string {
+  return typeof path === 'string' && new RegExp(`^${folder}/\\d{4}/[0-9a-f]{24}\\.(jpg|png|gif|webp|bmp)$`).test(path)
+}
+
 const uploadRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.post<{ Params: { folder: string } }>('/upload/file/:folder', async (req, reply) => {
     const folder = req.params.folder

@@ -11,6 +11,7 @@ import { adverts, cartRows, collectLogs, goods, goodsTypes, lookLogs, skus } fro
 import { bannerPictures, goodsPictures } from './mallPictures.ts'
 import { seedPictures as otherPictures } from './pictures.ts'
 import { members, wechatCodes, wechatUsers } from './members.ts'
+import { sysMessages } from './notices.ts'
 import { repairItems, repairOrders } from './repairOrders.ts'
 import { configs, dictionaries, versions } from './system.ts'
 
@@ -45,6 +46,9 @@ export const seed: Db = {
   serviceUsers,
   inquiries,
   comments: [],
+  sysMessages,
+  sysMessageReads: [],
+  feedbacks: [],
 }
 
 /** Every picture of the seed, written under the image base at start. */
