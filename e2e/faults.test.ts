@@ -380,6 +380,34 @@ async function openCartTab(page: Page, request: APIRequestContext) {
 }
 
 const capsRow = (page: Page) => shell(page).locator('.cart-row', { hasText: '气门嘴帽' })
+async function openNotices(page: Page, request: APIRequestContext) {
+  await startTechnician(page, request)
+  await shell(page).getByRole('button', { name: '通知' }).click()
+  await onPage(page, 'pages/my/notice')
+}
+
+async function openFeedback(page: Page, request: APIRequestContext) {
+  await startTechnician(page, request)
+  await shell(page).getByRole('button', { name: '意见反馈' }).click()
+  await onPage(page, 'pages/my/feedback')
+  await expect(top(page).getByRole('radio', { name: '功能异常' })).toBeVisible()
+}
+
+/** The notice list, opened anew, lists the technician's notices. */
+async function noticesLoadAgain(page: Page) {
+  await top(page).getByRole('button', { name: '返回' }).click()
+  await onPage(page, 'pages/tabBar')
+  await shell(page).getByRole('button', { name: '通知' }).click()
+  await onPage(page, 'pages/my/notice')
+  await expect(top(page).locator('.notice__card')).toHaveCount(4)
+}
+
+async function feedbackSends(page: Page) {
+  await top(page).getByRole('button', { name: '提交' }).click()
+  await expect(page.getByRole('dialog')).toContainText('提交成功')
+}
+
+const fillFeedback = (page: Page) => top(page).getByRole('textbox', { name: '意见内容' }).fill('接单提醒有时不响')
 
 // ---- what "still works" means per screen --------------------------------------------------------
 
@@ -1006,6 +1034,69 @@ const cases: Case[] = [
       await capsRow(page).getByRole('button', { name: '增加' }).click()
       await expect(capsRow(page).locator('.stepper__num')).toHaveText('4')
       await expect.poll(async () => ((await (await page.request.get('/__dev/state/cartRows')).json()) as { id: number; num: number }[]).find((r) => r.id === 1)?.num).toBe(4)
+    name: 'notices: the list reply is not JSON',
+    fault: { path: '/system/sysMessage/grid', garbage: true },
+    armed: 'on screen',
+    reach: startTechnician,
+    act: (page) => shell(page).getByRole('button', { name: '通知' }).click(),
+    screen: 'pages/my/notice',
+    after: (page) => expect(top(page).getByText('暂无数据')).toBeVisible(),
+    usable: noticesLoadAgain,
+  },
+  {
+    name: 'notices: a notice fetch fails with 500',
+    fault: { path: '/system/sysMessage/6', status: 500 },
+    armed: 'on screen',
+    reach: openNotices,
+    act: (page) => top(page).locator('.notice__card').first().click(),
+    screen: 'pages/my/noticeDetails',
+    notice: '请求数据接口异常！',
+    after: (page) => expect(top(page).locator('.notice-details__title')).toBeEmpty(),
+    usable: async (page) => {
+      await top(page).getByRole('button', { name: '返回' }).click()
+      await onPage(page, 'pages/my/notice')
+      await top(page).locator('.notice__card').first().click()
+      await expect(top(page).locator('.notice-details__title')).toHaveText('系统维护通知')
+    },
+  },
+  {
+    name: 'feedback: the type list answers an object',
+    fault: { path: '/system/sysDic/list/feedback_type', json: { success: true } },
+    armed: 'on screen',
+    reach: startTechnician,
+    act: (page) => shell(page).getByRole('button', { name: '意见反馈' }).click(),
+    screen: 'pages/my/feedback',
+    after: (page) => expect(top(page).getByRole('radio')).toHaveCount(0),
+    usable: async (page) => {
+      await top(page).getByRole('button', { name: '提交' }).click()
+      await expect(toast(page)).toHaveText('请选择反馈内容')
+    },
+  },
+  {
+    name: 'feedback: the save fails with 500',
+    fault: { path: '/system/sysFeedback/save', status: 500 },
+    armed: 'on screen',
+    reach: openFeedback,
+    act: async (page) => {
+      await fillFeedback(page)
+      await top(page).getByRole('button', { name: '提交' }).click()
+    },
+    screen: 'pages/my/feedback',
+    notice: '请求数据接口异常！',
+    after: (page) => expect(top(page).getByRole('textbox', { name: '意见内容' })).toHaveValue('接单提醒有时不响'),
+    usable: feedbackSends,
+  },
+  {
+    name: 'profile: the member refresh answers data "x"',
+    fault: { path: '/member/member/checkLogin', json: { success: true, msg: '', data: 'x' } },
+    armed: 'on screen',
+    reach: startTechnician,
+    act: (page) => shell(page).getByRole('button', { name: '设置' }).click(),
+    screen: 'pages/login/login',
+    after: (page) => expect(page.getByRole('dialog', { name: '登录过期，请重新登录' })).toBeVisible(),
+    usable: async (page) => {
+      await page.getByRole('dialog', { name: '登录过期，请重新登录' }).getByRole('button').last().click()
+      await expect(top(page).getByRole('button', { name: '立即登录' })).toBeVisible()
     },
   },
 ]

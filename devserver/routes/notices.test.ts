@@ -11,7 +11,7 @@ afterEach(async () => {
 })
 
 const state = async (name: string) => (await app.inject(`/__dev/state/${name}`)).json()
-type Row = { id: number; title: string; create_time: string; isdelete: number }
+type Row = { id: number; title: string; create_time: number; isdelete: number }
 const ids = (reply: { data?: unknown }) => ((reply.data as { pageData: Row[] }).pageData ?? []).map((r) => r.id)
 
 describe('notices', () => {
@@ -20,7 +20,7 @@ describe('notices', () => {
     const technician = client(app, await signIn(app, DEMO_TECHNICIAN, 2))
     const mine = await owner.get('/system/sysMessage/grid', { page: 1, size: 30 })
     expect(ids(mine)).toEqual([6, 4, 3, 2, 1])
-    expect((mine.data as { pageData: Row[] }).pageData[0]).toMatchObject({ title: '系统维护通知', isdelete: 0, create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
+    expect((mine.data as { pageData: Row[] }).pageData[0]).toMatchObject({ title: '系统维护通知', isdelete: 0, create_time: expect.any(Number) })
     expect(ids(await technician.get('/system/sysMessage/grid', { page: 1, size: 30 }))).toEqual([6, 5, 2, 1])
     // the owner's notice is not the technician's to read, mark or remove
     expect(await technician.get('/system/sysMessage/3')).toMatchObject({ success: false, msg: '通知不存在' })
@@ -33,7 +33,7 @@ describe('notices', () => {
   it('marks a notice read and removed for the one member only', async () => {
     const owner = client(app, await signIn(app, DEMO_OWNER, 1))
     const technician = client(app, await signIn(app, DEMO_TECHNICIAN, 2))
-    expect(await owner.get('/system/sysMessage/1')).toMatchObject({ success: true, data: { title: '欢迎使用Vantoro', createTime: expect.any(String) } })
+    expect(await owner.get('/system/sysMessage/1')).toMatchObject({ success: true, data: { title: '欢迎使用Vantoro', createTime: expect.any(Number) } })
     expect(await owner.put('/system/sysMessageRead/save', { sysMessageId: 1 })).toMatchObject({ success: true })
     expect(await owner.put('/system/sysMessageRead/isdelet/1', { isdelete: 1 })).toMatchObject({ success: true, msg: '删除成功' })
     expect(ids(await owner.get('/system/sysMessage/grid', { page: 1, size: 30 }))).not.toContain(1)

@@ -6,7 +6,7 @@ import { ok, refuse } from '../envelope.ts'
 import { charCount, LENGTHS, MAX_FEEDBACK_PICTURES, memberCap, PER_MEMBER } from '../limits.ts'
 import type { Member, SysMessage, SysMessageRead } from '../store.ts'
 import { isUploadPath } from './upload.ts'
-import { cnDateTime, input, int, paginate, text } from '../util.ts'
+import { input, int, paginate, text } from '../util.ts'
 
 /** The pictures of a feedback from the JSON text the app sends; a refusal text when unreadable. */
 export function feedbackPictures(filejson: unknown): string[] | string {
@@ -60,7 +60,7 @@ const noticeRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     const rows = store.db.sysMessages
       .filter((n) => forMember(member, n) && marksOf(member, n.id)?.isdelete !== 1)
       .sort((a, b) => b.create_time - a.create_time || b.id - a.id)
-      .map((n) => ({ id: n.id, title: n.title, content: n.content, create_time: cnDateTime(n.create_time), isdelete: 0 }))
+      .map((n) => ({ id: n.id, title: n.title, content: n.content, create_time: n.create_time, isdelete: 0 }))
     return ok(paginate(rows, input(req), 30))
   })
 
@@ -69,7 +69,7 @@ const noticeRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     if (!auth.member) return auth.refusal
     const notice = visible(auth.member, req.params.id)
     if (!notice) return refuse('通知不存在')
-    return ok({ id: notice.id, title: notice.title, content: notice.content, createTime: cnDateTime(notice.create_time) })
+    return ok({ id: notice.id, title: notice.title, content: notice.content, createTime: notice.create_time })
   })
 
   app.put('/system/sysMessageRead/save', async (req) => {

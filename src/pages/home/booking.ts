@@ -1,22 +1,19 @@
 // What the two booking screens (the home tab and the scheduled booking page) share: the place
 // choice on the map, the problem choice from the problem dictionary, the booking's pictures, and
 // the save.
-import { computed, ref } from 'vue'
+import { ref } from 'vue'
 import { getPosition } from '@/kit/location'
 import { chooseLocation, type PickedPlace } from '@/kit/placePicker'
 import { pickSelector } from '@/kit/pickers'
-import { chooseImage } from '@/kit/media'
-import { releasePickedFile } from '@/kit/files'
 import { openSystemSettings } from '@/kit/system'
 import { showModal, showToast } from '@/kit/ui'
-import { uploadPictures, type UploadFolder } from '@/api/uploads'
 import { getProblemList, type ProblemEntry } from '@/api/problems'
 import { saveRepairOrder } from '@/api/repair'
 import { describeFailure, type UploadRecord } from '@/api/client'
 import type { PendingBooking } from '@/services/carRepairRecord'
 import { send } from '@/services/send'
 
-export const MAX_PICTURES = 9
+export { MAX_PICTURES, usePictures } from '@/services/pictures'
 
 export const toastNone = (title: string) => showToast({ title, icon: 'none', duration: 2000 })
 
@@ -75,43 +72,6 @@ export function useProblems() {
   }
 
   return { problems, label, load, pick }
-}
-
-/**
- * The booking's pictures: at most nine, uploaded one at a time to `folder`; one pick offers only the
- * places still free.
- */
-export function usePictures(folder: UploadFolder) {
-  const imgList = ref<UploadRecord[]>([])
-  const canAdd = computed(() => imgList.value.length < MAX_PICTURES)
-
-  async function add() {
-    const free = MAX_PICTURES - imgList.value.length
-    if (free <= 0) return
-    let paths: string[]
-    try {
-      paths = (await chooseImage({ count: free, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })).tempFilePaths
-    } catch {
-      return
-    }
-    if (!paths.length) {
-      await showModal({ title: '提示', content: '请选择图片', showCancel: false })
-      return
-    }
-    const uploaded = await uploadPictures(folder, paths, { overlay: '正在上传中...' })
-    for (const path of paths) releasePickedFile(path)
-    imgList.value = [...imgList.value, ...uploaded].slice(0, MAX_PICTURES)
-  }
-
-  function remove(index: number) {
-    imgList.value = imgList.value.filter((_, i) => i !== index)
-  }
-
-  function clear() {
-    imgList.value = []
-  }
-
-  return { imgList, canAdd, add, remove, clear }
 }
 
 /**
