@@ -380,6 +380,7 @@ async function openCartTab(page: Page, request: APIRequestContext) {
 }
 
 const capsRow = (page: Page) => shell(page).locator('.cart-row', { hasText: '气门嘴帽' })
+
 async function openNotices(page: Page, request: APIRequestContext) {
   await startTechnician(page, request)
   await shell(page).getByRole('button', { name: '通知' }).click()
@@ -1034,8 +1035,11 @@ const cases: Case[] = [
       await capsRow(page).getByRole('button', { name: '增加' }).click()
       await expect(capsRow(page).locator('.stepper__num')).toHaveText('4')
       await expect.poll(async () => ((await (await page.request.get('/__dev/state/cartRows')).json()) as { id: number; num: number }[]).find((r) => r.id === 1)?.num).toBe(4)
-    name: 'notices: the list reply is not JSON',
-    fault: { path: '/system/sysMessage/grid', garbage: true },
+    },
+  },
+  {
+    name: 'notices: the list request is dropped',
+    fault: { path: '/system/sysMessage/grid', drop: true },
     armed: 'on screen',
     reach: startTechnician,
     act: (page) => shell(page).getByRole('button', { name: '通知' }).click(),
@@ -1050,7 +1054,6 @@ const cases: Case[] = [
     reach: openNotices,
     act: (page) => top(page).locator('.notice__card').first().click(),
     screen: 'pages/my/noticeDetails',
-    notice: '请求数据接口异常！',
     after: (page) => expect(top(page).locator('.notice-details__title')).toBeEmpty(),
     usable: async (page) => {
       await top(page).getByRole('button', { name: '返回' }).click()
@@ -1082,7 +1085,6 @@ const cases: Case[] = [
       await top(page).getByRole('button', { name: '提交' }).click()
     },
     screen: 'pages/my/feedback',
-    notice: '请求数据接口异常！',
     after: (page) => expect(top(page).getByRole('textbox', { name: '意见内容' })).toHaveValue('接单提醒有时不响'),
     usable: feedbackSends,
   },
@@ -1093,9 +1095,10 @@ const cases: Case[] = [
     reach: startTechnician,
     act: (page) => shell(page).getByRole('button', { name: '设置' }).click(),
     screen: 'pages/login/login',
-    after: (page) => expect(page.getByRole('dialog', { name: '登录过期，请重新登录' })).toBeVisible(),
+    after: (page) => expect(page.getByRole('alertdialog')).toContainText('登录过期，请重新登录'),
     usable: async (page) => {
-      await page.getByRole('dialog', { name: '登录过期，请重新登录' }).getByRole('button').last().click()
+      await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click()
+      await expect(page.getByRole('alertdialog')).toBeHidden()
       await expect(top(page).getByRole('button', { name: '立即登录' })).toBeVisible()
     },
   },

@@ -91,7 +91,7 @@ describe('router', () => {
 
   it.each([
     ['a path not in the table', '/pages/nowhere'],
-    ['a page whose screen is not built', '/pages/my/notice'],
+    ['a page whose screen is not built', '/pages/order/cost'],
   ])('refuses %s and leaves the stack as it was', async (_what, url) => {
     await relaunch('/pages/tabBar')
     await expect(open(url)).rejects.toMatchObject({ errMsg: expect.stringContaining('fail') })
@@ -191,7 +191,7 @@ describe('the start address', () => {
     ['#/pages/my/onlineConsultant', '/pages/my/onlineConsultant'],
     ['#/pages/myCar/myCar?type=1', '/pages/myCar/myCar?type=1'],
     ['#/pages/tabBar', null],
-    ['#/pages/my/notice', null],
+    ['#/pages/order/cost', null],
     ['#/pages/nowhere', null],
     ['#/https://evil.example/', null],
     ['', null],

@@ -35,6 +35,9 @@ beforeEach(async () => {
     'pages/login/login': recordingScreen('login', log),
     'pages/my/notice': recordingScreen('notice', log),
     'pages/my/aboutUs': recordingScreen('aboutUs', log),
+    'pages/my/setting': recordingScreen('setting', log),
+    'pages/my/help': recordingScreen('help', log),
+    'pages/my/feedback': recordingScreen('feedback', log),
     'pages/my/onlineConsultant': recordingScreen('chat', log),
   })
   mountApp()
@@ -81,7 +84,7 @@ describe('technician personal centre', () => {
     expect(document.querySelector('.wxs-my')).toBeNull()
   })
 
-  it('leads to the wallet, the notices, the about page; pages not built yet are refused', async () => {
+  it('leads to the wallet, the notices, the about page, settings, help and feedback; pages not built yet are refused', async () => {
     await openTab()
     await wait(600)
     tap('我的钱包')
@@ -97,10 +100,15 @@ describe('technician personal centre', () => {
     expect(topPage()?.path).toBe('pages/my/aboutUs')
     expect(topPage()?.query).toEqual({ type: '2' })
     await back()
-    for (const label of ['设置', '帮助中心', '意见反馈']) {
+    for (const [label, path] of [
+      ['设置', 'pages/my/setting'],
+      ['帮助中心', 'pages/my/help'],
+      ['意见反馈', 'pages/my/feedback'],
+    ]) {
       tap(label)
       await settle()
-      expect(topPage()?.path).toBe('pages/tabBar')
+      expect(topPage()?.path).toBe(path)
+      await back()
     }
     findByText('维修费用结算标准让您的付出劳有所得点击了解维修费用结算标准 >')[0].click()
     await settle()
