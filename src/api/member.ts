@@ -57,3 +57,14 @@ export interface MemberAccount {
   usertype: number
   [field: string]: unknown
 }
+
+/** The phone number of a WeChat authorisation: `data` is the JSON text of `{ phoneNumber }`. */
+export const decryptPhoneNumber = (fields: { encryptedData: string; sessionKey: string; iv: string }) =>
+  api.get<string>('/system/weixin/mobil', { ...fields })
+
+/** Binds a phone number to the WeChat sign-in; a success carries the new token and member record. */
+export const saveMobile = (mobile: string, openid: string) =>
+  api.put<{ token?: string; memberinfo?: { data?: MemberInfo } }>('/member/member/savemobile', { mobile, openid })
+
+/** Writes off an offline coupon by its coupon record id (a whole number above 0). */
+export const writeOffCoupon = (recordId: number) => api.get(`/member/couponRecord/writeoff/${Math.trunc(recordId)}`)

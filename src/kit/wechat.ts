@@ -21,3 +21,27 @@ export function setWechatLoginProvider(next: WechatLoginProvider | null) {
 export function wechatLogin(): Promise<WechatCode> {
   return provider()
 }
+
+/** What WeChat's phone-number authorisation hands back: the number encrypted for the back end. */
+export interface PhoneNumberDetail {
+  encryptedData?: string
+  iv?: string
+  errMsg?: string
+}
+
+export type PhoneNumberProvider = () => Promise<PhoneNumberDetail>
+
+// A browser has no phone-number authorisation: the event comes without the encrypted number.
+const noPhoneNumber: PhoneNumberProvider = () => Promise.resolve({ errMsg: 'getPhoneNumber:fail not available' })
+
+let phoneNumberProvider: PhoneNumberProvider = noPhoneNumber
+
+/** Replaces the phone-number authorisation (a native bridge, tests); null restores the browser's. */
+export function setPhoneNumberProvider(next: PhoneNumberProvider | null) {
+  phoneNumberProvider = next ?? noPhoneNumber
+}
+
+/** Asks the member to share the phone number of the WeChat account. */
+export function getPhoneNumber(): Promise<PhoneNumberDetail> {
+  return phoneNumberProvider()
+}

@@ -39,7 +39,7 @@ export const tabTable: TabEntry[] = [
   tab(1, 0, 'home', 'homeindex', 'indexinint', 'childByValue', () => import('./home.vue')),
   tab(1, 1, 'order', 'orderindex', 'orderindex', 'inputName', () => import('./order.vue')),
   tab(1, 2, 'shoppingCart', 'shoppingindex', 'shoppinginint', 'none', () => import('./shoppingCart.vue')),
-  tab(1, 3, 'my', 'memberpage', 'inint', 'childByValue'),
+  tab(1, 3, 'my', 'memberpage', 'inint', 'childByValue', () => import('./my.vue')),
   tab(2, 0, 'wxsHome', 'wxshomeindex', 'indexinint', 'none', () => import('./wxsHome.vue')),
   tab(2, 1, 'wxsOrder', 'wxsorderindex', 'orderindex', 'none', () => import('./wxsOrder.vue')),
   tab(2, 2, 'wxsMy', 'wxsmemberpage', 'wxsinint', 'childByValue', () => import('./wxsMy.vue')),
