@@ -1,0 +1,112 @@
+// The owner's member centre in the browser: the demo owner opens "我的", sees his card, opens each
+// built entry and comes back, changes his nickname and sees it on the card, reads and removes a
+// notice, and sends a feedback with one screenshot that the stand-in back end stores.
+import { expect, test, type Page } from '@playwright/test'
+import { apiSignIn, OWNER, pickFromAlbum, shell, storeSessionAtStart, toast, top } from './support'
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__dev/reset')
+})
+
+const my = (page: Page) => shell(page).locator('.my')
+
+async function openMy(page: Page) {
+  await shell(page).locator('.tab-bar').getByRole('button', { name: '我的' }).click()
+  await expect(my(page).locator('.my__name')).toHaveText('明远')
+}
+
+async function backToShell(page: Page) {
+  await top(page).getByRole('button', { name: '返回' }).click()
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/tabBar')
+}
+
+test.beforeEach(async ({ page, request }) => {
+  const { token } = await apiSignIn(request, OWNER, 1)
+  await storeSessionAtStart(page, token)
+  await page.setViewportSize({ width: 375, height: 812 })
+  await page.goto('/')
+  await expect(shell(page)).toBeVisible()
+  await openMy(page)
+})
+
+test('the demo owner opens each built entry of "我的" and comes back', async ({ page }) => {
+  await expect(my(page).locator('.my__phone')).toHaveText('138****0001')
+  await expect(my(page).locator('.my__card--main .my__entry')).toHaveText(['车辆管理', '维修订单', '商城订单', '我的优惠券', '核销'])
+  const entries: [string, string, string][] = [
+    ['车辆管理', 'pages/myCar/myCar', '比亚迪'],
+    ['帮助中心', 'pages/my/help', '支付问题'],
+    ['意见反馈', 'pages/my/feedback', '我的意见是关于：'],
+    ['关于我们', 'pages/my/aboutUs', '关于我们'],
+    ['维修师', 'pages/my/aboutUs', '维修师信息'],
+    ['通知', 'pages/my/notice', '系统维护通知'],
+    ['设置', 'pages/my/setting', '个人资料'],
+  ]
+  for (const [entry, path, shown] of entries) {
+    await shell(page).getByRole('button', { name: entry, exact: true }).click()
+    await expect(top(page)).toHaveAttribute('data-page', path)
+    await expect(top(page)).toContainText(shown)
+    await backToShell(page)
+  }
+  await my(page).getByRole('button', { name: '客服中心' }).click()
+  await page.getByRole('button', { name: /在线客服/ }).click()
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/my/onlineConsultant')
+  await backToShell(page)
+  // the sheet is still there; "取消" closes it
+  await page.getByRole('button', { name: '取消' }).click()
+  await expect(page.getByRole('button', { name: '电话客服' })).toBeHidden()
+  await page.screenshot({ path: '.e2e/results/member-centre.png' })
+})
+
+test('a changed nickname shows on the card', async ({ page }) => {
+  await shell(page).getByRole('button', { name: '设置' }).click()
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/my/setting')
+  await top(page).locator('.setting__row', { hasText: '昵称' }).click()
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/my/modifyData')
+  await top(page).getByPlaceholder('请输入昵称').fill('远哥')
+  await top(page).getByRole('button', { name: '保存' }).click()
+  await expect(toast(page)).toHaveText('修改成功')
+  await top(page).getByRole('button', { name: '返回' }).click()
+  await expect(top(page).locator('.setting__row', { hasText: '昵称' })).toContainText('远哥')
+  await page.screenshot({ path: '.e2e/results/member-setting.png' })
+  await backToShell(page)
+  // the tab reads the stored record when it is started again
+  await shell(page).locator('.tab-bar').getByRole('button', { name: '首页' }).click()
+  await shell(page).locator('.tab-bar').getByRole('button', { name: '我的' }).click()
+  await expect(my(page).locator('.my__name')).toHaveText('远哥')
+})
+
+test('a notice is read and removed', async ({ page, request }) => {
+  await shell(page).getByRole('button', { name: '通知' }).click()
+  const cards = top(page).locator('.notice__card')
+  await expect(cards).toHaveCount(5)
+  await cards.filter({ hasText: '优惠券到账提醒' }).click()
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/my/noticeDetails')
+  await expect(top(page).locator('.notice-details__content')).toContainText('满200减20')
+  await top(page).getByRole('button', { name: '返回' }).click()
+  const row = top(page).locator('.van-swipe-cell', { hasText: '优惠券到账提醒' })
+  const box = (await row.boundingBox())!
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width - 160, box.y + box.height / 2, { steps: 8 })
+  await page.mouse.up()
+  await row.getByRole('button', { name: '删除' }).click()
+  await expect(toast(page)).toHaveText('删除成功')
+  await expect(cards).toHaveCount(4)
+  const marks = await (await request.get('/__dev/state/sysMessageReads')).json()
+  expect(marks).toEqual([expect.objectContaining({ memberId: 1, sysMessageId: 4, isread: 1, isdelete: 1 })])
+})
+
+test('a feedback with one screenshot is stored', async ({ page, request }) => {
+  await shell(page).getByRole('button', { name: '意见反馈' }).click()
+  const form = top(page)
+  await form.getByRole('radio', { name: '订单问题' }).click()
+  await form.getByRole('textbox', { name: '意见内容' }).fill('维修师到达时间比预计晚了半小时')
+  await expect(form.locator('.feedback__count')).toHaveText('15/300')
+  await pickFromAlbum(page, form.getByRole('button', { name: '添加截图' }), ['late.png'])
+  await expect(form.locator('.feedback__picture')).toHaveCount(1)
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(page.getByRole('dialog')).toContainText('提交成功')
+  await page.screenshot({ path: '.e2e/results/member-feedback.png' })
+  const stored = await (await request.get('/__dev/state/feedbacks')).json()
+  expect(stored).toEqual([expect.objectContaining({ memberId: 1, feedbackTypeId: 2, content: '维修师到达时间比预计晚了半小时', pictures: [expect.stringMatching(/^feedback\//)] })])
+})
