@@ -1,7 +1,7 @@
 // The owner's member centre in the browser: the demo owner opens "我的", sees his card, opens each
 // built entry and comes back, changes his nickname and sees it on the card, reads and removes a
 // notice, and sends a feedback with one screenshot that the stand-in back end stores.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { apiSignIn, OWNER, pickFromAlbum, shell, storeSessionAtStart, toast, top } from './support'
 
 test.beforeEach(async ({ request }) => {
@@ -13,6 +13,23 @@ const my = (page: Page) => shell(page).locator('.my')
 async function openMy(page: Page) {
   await shell(page).locator('.tab-bar').getByRole('button', { name: '我的' }).click()
   await expect(my(page).locator('.my__name')).toHaveText('明远')
+}
+
+/** A finger's swipe to the left across `row`, as a phone's touch screen sends it. */
+async function swipeLeft(row: Locator) {
+  await row.evaluate(async (el) => {
+    const box = el.getBoundingClientRect()
+    const y = box.top + box.height / 2
+    const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
+    const send = (type: string, x: number) =>
+      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(x)], changedTouches: [touch(x)] }))
+    send('touchstart', box.right - 20)
+    for (let step = 1; step <= 8; step++) {
+      send('touchmove', box.right - 20 - step * 20)
+      await new Promise((r) => requestAnimationFrame(r))
+    }
+    send('touchend', box.right - 180)
+  })
 }
 
 async function backToShell(page: Page) {
@@ -84,11 +101,7 @@ test('a notice is read and removed', async ({ page, request }) => {
   await expect(top(page).locator('.notice-details__content')).toContainText('满200减20')
   await top(page).getByRole('button', { name: '返回' }).click()
   const row = top(page).locator('.van-swipe-cell', { hasText: '优惠券到账提醒' })
-  const box = (await row.boundingBox())!
-  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(box.x + box.width - 160, box.y + box.height / 2, { steps: 8 })
-  await page.mouse.up()
+  await swipeLeft(row)
   await row.getByRole('button', { name: '删除' }).click()
   await expect(toast(page)).toHaveText('删除成功')
   await expect(cards).toHaveCount(4)
