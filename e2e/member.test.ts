@@ -2,7 +2,7 @@
 // built entry and comes back, changes his nickname and sees it on the card, reads and removes a
 // notice, and sends a feedback with one screenshot that the stand-in back end stores.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { apiSignIn, OWNER, pickFromAlbum, shell, storeSessionAtStart, toast, top } from './support'
+import { apiSignIn, OWNER, pickFromAlbum, PNG, shell, storeSessionAtStart, toast, top } from './support'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__dev/reset')
@@ -122,4 +122,22 @@ test('a feedback with one screenshot is stored', async ({ page, request }) => {
   await page.screenshot({ path: '.e2e/results/member-feedback.png' })
   const stored = await (await request.get('/__dev/state/feedbacks')).json()
   expect(stored).toEqual([expect.objectContaining({ memberId: 1, feedbackTypeId: 2, content: '维修师到达时间比预计晚了半小时', pictures: [expect.stringMatching(/^feedback\//)] })])
+})
+
+test('"核销" opens the scanner; a photo without a code is read by the bundled decoder and "取消" closes it', async ({ page }) => {
+  const decoder = page.waitForRequest((r) => /\/assets\/qrDecode-[\w-]+\.js$/.test(new URL(r.url()).pathname))
+  await my(page).getByRole('button', { name: '核销' }).click()
+  const scanner = page.getByRole('dialog', { name: '扫码' })
+  await expect(scanner).toBeVisible()
+  // no camera in the test browser: the album is the way in
+  await expect(scanner).toContainText('无法使用摄像头，请从相册选择二维码图片')
+  const chooser = page.waitForEvent('filechooser')
+  await scanner.getByRole('button', { name: '相册' }).click()
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG })
+  await expect(scanner.getByRole('status')).toHaveText('未识别到二维码，请换一张图片')
+  await decoder
+  await page.screenshot({ path: '.e2e/results/member-scanner.png' })
+  await scanner.getByRole('button', { name: '取消' }).click()
+  await expect(scanner).toBeHidden()
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/tabBar')
 })
