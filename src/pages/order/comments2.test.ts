@@ -2,34 +2,29 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { open, relaunch, stack, topPage } from '@/kit/router'
 import { answerSheet, modalState, sheetState } from '@/kit/ui'
 import { memberRecord } from '@/services/records'
-import { installScreens, mountApp, recordingScreen, resetKit, settle, until, wait } from '@/test/harness'
-import { useRecordedDevserver, type RecordedDevserver } from '@/test/requests'
+import { recordingScreen, settle, until, wait } from '@/test/harness'
+import { usePageTest } from '@/test/pageTest'
 import { loading, pageText, tap, toast } from '@/test/drive'
 import { pickFiles, pickerInput, pictureFile } from '@/test/pickFiles'
 
 const log: string[] = []
-let dev: RecordedDevserver
 let saves: Record<string, unknown>[]
 
 beforeAll(async () => {
   await import('./comments2.vue')
 })
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   log.length = 0
   saves = []
-  dev = await useRecordedDevserver()
-  installScreens({ 'pages/tabBar': recordingScreen('shell', log) })
-  mountApp()
 })
 
-afterEach(async () => {
-  resetKit()
-  vi.useRealTimers()
+const dev = usePageTest({ screens: () => ({ 'pages/tabBar': recordingScreen('shell', log) }) })
+
+afterEach(() => {
   vi.restoreAllMocks()
-  await dev.server.close()
 })
 
 const textField = () => document.querySelector<HTMLTextAreaElement>('textarea[placeholder="任何意见与建议，请在这里告诉我们吧~"]')!

@@ -4,15 +4,14 @@ import { currentSocket, setSocketFactory } from '@/kit/socket'
 import { answerModal, modalState } from '@/kit/ui'
 import { memberRecord } from '@/services/records'
 import { resetPushChannelForTests } from '@/services/pushChannel'
-import { installScreens, mountApp, recordingScreen, resetKit, settle, until, wait } from '@/test/harness'
-import { useRecordedDevserver, type RecordedDevserver } from '@/test/requests'
+import { recordingScreen, settle, until, wait } from '@/test/harness'
+import { usePageTest } from '@/test/pageTest'
 import { findByText, isShown, loading, tap, toast } from '@/test/drive'
 import { useFakeSockets } from '@/test/fakeSocket'
 
 vi.mock('@/services/speech', () => ({ speak: () => undefined }))
 
 const log: string[] = []
-let dev: RecordedDevserver
 
 const grids = () => dev.to('/cars/carRepair/grid').map((r) => r.query)
 const repairList = () => document.querySelector<HTMLElement>('[data-list="repair"]')!
@@ -26,28 +25,26 @@ beforeAll(async () => {
   await import('./order.vue')
 })
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   log.length = 0
   useFakeSockets({ openAtOnce: true })
-  dev = await useRecordedDevserver()
-  installScreens({
+})
+
+const dev = usePageTest({
+  screens: () => ({
     'pages/order/orderWaiting': recordingScreen('live', log),
     'pages/order/orderDetails': recordingScreen('details', log),
     'pages/order/comments2': recordingScreen('comment', log),
-  })
-  mountApp()
+  }),
 })
 
-afterEach(async () => {
-  resetKit()
+afterEach(() => {
   resetPushChannelForTests()
   currentSocket()?.close()
   setSocketFactory(null)
-  vi.useRealTimers()
   vi.restoreAllMocks()
-  await dev.server.close()
 })
 
 /** The demo owner's shell on the order tab (with the shell's `mid` from the address), started. */

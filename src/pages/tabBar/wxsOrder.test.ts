@@ -4,8 +4,9 @@ import { currentSocket, setSocketFactory } from '@/kit/socket'
 import { answerModal, answerSheet, modalState, sheetState } from '@/kit/ui'
 import { memberRecord } from '@/services/records'
 import { resetPushChannelForTests } from '@/services/pushChannel'
-import { installScreens, mountApp, recordingScreen, resetKit, settle, until, wait } from '@/test/harness'
-import { jsonReply, useRecordedDevserver, type RecordedDevserver } from '@/test/requests'
+import { recordingScreen, settle, until, wait } from '@/test/harness'
+import { jsonReply } from '@/test/requests'
+import { usePageTest } from '@/test/pageTest'
 import { findByText, isShown, loading, pageText, tap, toast } from '@/test/drive'
 import { useFakeSockets } from '@/test/fakeSocket'
 
@@ -13,7 +14,6 @@ vi.mock('@/services/speech', () => ({ speak: () => undefined }))
 
 const log: string[] = []
 let opened: string[]
-let dev: RecordedDevserver
 
 const grids = () => dev.to('/cars/carRepair/grid').map((r) => r.query)
 const cards = () => Array.from(document.querySelectorAll<HTMLElement>('.wxs-order__card')).filter(isShown)
@@ -28,7 +28,7 @@ beforeAll(async () => {
   await import('../maintenanceDivision/order/orderDetails.vue')
 })
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   log.length = 0
@@ -41,23 +41,21 @@ beforeEach(async () => {
     return {} as Window
   })
   useFakeSockets({ openAtOnce: true })
-  dev = await useRecordedDevserver()
-  installScreens({
+})
+
+const dev = usePageTest({
+  screens: () => ({
     'pages/order/orderWaiting': recordingScreen('live', log),
     'pages/maintenanceDivision/order/addProject': recordingScreen('addProject', log),
     'pages/order/cost': recordingScreen('cost', log),
-  })
-  mountApp()
+  }),
 })
 
-afterEach(async () => {
-  resetKit()
+afterEach(() => {
   resetPushChannelForTests()
   currentSocket()?.close()
   setSocketFactory(null)
-  vi.useRealTimers()
   vi.restoreAllMocks()
-  await dev.server.close()
 })
 
 /** The demo technician's shell on the orders tab, started. */
