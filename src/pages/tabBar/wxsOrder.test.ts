@@ -193,6 +193,23 @@ describe('finished-order details', () => {
     expect(topPage()?.query).toEqual({ orderid: '6' })
   })
 
+  it('an accepted order offers "+ 添加项目" and "取消订单", which turns it to "已取消" on the screen', async () => {
+    memberRecord.write(await dev.signIn('13800000002', 2))
+    dev.override((r) => (r.url.includes('/cars/carRepairItems/list/') ? jsonReply({ success: true, msg: '', data: [] }) : undefined))
+    await relaunch('/pages/maintenanceDivision/order/orderDetails?orderid=4')
+    await until(() => pageText().includes('进行中'), 'details')
+    expect(pageText()).toContain('+ 添加项目')
+    tap('取消订单')
+    await settle()
+    expect(modalState.value?.options).toMatchObject({ title: '确认信息！', content: '您确定要取消该订单吗？' })
+    answerModal(true)
+    await until(() => toast()?.title === '取消订单成功', 'cancelled')
+    expect(toast()).toEqual({ title: '取消订单成功', icon: 'none' })
+    expect(pageText()).toContain('已取消')
+    expect(findByText('取消订单')).toHaveLength(0)
+    expect(pageText()).not.toContain('添加项目')
+  })
+
   it('导航 offers the map apps; a launch no app takes shows the alert; the back arrow opens the orders tab', async () => {
     await openDetails(9)
     tap('导航')
