@@ -23,6 +23,7 @@ const cardWith = (...want: string[]) => cards().find((c) => labels(c).join() ===
 
 beforeAll(async () => {
   await import('./order.vue')
+  await import('./my.vue')
 })
 
 beforeEach(() => {
@@ -66,6 +67,22 @@ describe("owner's order tab", () => {
     await openOrders(mid)
     expect(front()).toBe(list)
     expect(grids()[0]).toEqual({ status: '-999', type: '2', page: '1', size: '10' })
+  })
+
+  it.each([
+    ['维修订单', 'repair'],
+    ['商城订单', 'mall'],
+  ])('"%s" in the member centre opens this tab with the %s list in front', async (entry, list) => {
+    memberRecord.write(await dev.signIn('13800000001', 1))
+    await relaunch('/pages/tabBar?tab=3')
+    await settle()
+    await wait(600)
+    await until(() => findByText(entry).length === 1, 'member centre')
+    tap(entry)
+    await wait(600)
+    await until(() => grids().length >= 1 && loading() === null, 'orders start')
+    expect(document.querySelector('.tab-bar__item[aria-current="page"]')?.textContent).toBe('订单')
+    expect(front()).toBe(list)
   })
 
   it('a top tab puts its list in front with no request', async () => {
