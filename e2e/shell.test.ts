@@ -81,7 +81,6 @@ test('the demo technician lands on the technician shell and sees a pushed order'
   const session = await startSignedIn(page, request, TECHNICIAN, 2)
   await expect.poll(() => barLabels(page)).toEqual(['首页', '订单', '我的'])
   await expect.poll(async () => (await openSockets(page)).length).toBe(1)
-  // the technician's tab bodies are not built yet: the shell shows the bar alone
   await page.screenshot({ path: '/tmp/shell-technician.png' })
   const tokenAsked = page.waitForRequest((r) => r.url().includes('/outside/speech/oauth/2.0/token') && r.method() === 'POST')
 
@@ -100,7 +99,8 @@ test('the demo technician lands on the technician shell and sees a pushed order'
   expect(asked.headers()['authorization']).toBeUndefined()
   expect(new URLSearchParams(asked.postData() ?? '').get('grant_type')).toBe('client_credentials')
 
-  // a tap on the dimmed layer beside the card hides it
+  // a tap on the dimmed layer beside the card hides it, once the layer has faded in
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity))
   await page.mouse.click(10, 10)
   await expect(card).toBeHidden()
 })
