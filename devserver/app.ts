@@ -19,10 +19,12 @@ import { SocketRegistry } from './sockets.ts'
 import { Store } from './store.ts'
 import { seed, seedPictures } from './seed/index.ts'
 import { MAX_UPLOAD_BYTES } from './routes/upload.ts'
+import addressesRoutes from './routes/addresses.ts'
 import carRepairRoutes from './routes/carRepair.ts'
 import goodsRoutes from './routes/goods.ts'
 import carsRoutes from './routes/cars.ts'
 import commentRoutes from './routes/comments.ts'
+import couponsRoutes from './routes/coupons.ts'
 import devRoutes from './routes/dev.ts'
 import fundsRoutes from './routes/funds.ts'
 import inquiryRoutes from './routes/inquiry.ts'
@@ -179,7 +181,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
   })
 
-  for (const routes of [memberRoutes, inquiryRoutes, systemRoutes, carsRoutes, carRepairRoutes, commentRoutes, fundsRoutes, goodsRoutes, noticeRoutes, uploadRoutes, socketRoutes]) {
+  for (const routes of [memberRoutes, inquiryRoutes, systemRoutes, carsRoutes, carRepairRoutes, commentRoutes, fundsRoutes, goodsRoutes, noticeRoutes, addressesRoutes, couponsRoutes, uploadRoutes, socketRoutes]) {
     await app.register(routes, { prefix: '/api', ctx })
   }
   app.all('/api/*', async (req) => unknownApi(req.url))

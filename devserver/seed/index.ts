@@ -1,9 +1,11 @@
 // The seed: what the store holds after start and after every reset.
 import type { Db } from '../store.ts'
+import { addresses } from './addresses.ts'
 import { articles } from './articles.ts'
 import { brands, models, series } from './catalogue.ts'
 import { cars } from './cars.ts'
 import { cities } from './cities.ts'
+import { couponRecords, coupons } from './coupons.ts'
 import { faultNames, faultTypes } from './faultCatalogue.ts'
 import { fundLogs, withdrawals } from './funds.ts'
 import { inquiries, serviceUsers } from './inquiries.ts'
@@ -49,6 +51,9 @@ export const seed: Db = {
   sysMessages,
   sysMessageReads: [],
   feedbacks: [],
+  addresses,
+  coupons,
+  couponRecords,
 }
 
 /** Every picture of the seed, written under the image base at start. */
