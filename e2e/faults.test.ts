@@ -1,7 +1,7 @@
 // Faulty replies in the browser: the main calls of the sign-in, recovery and article pages, the tab
-// shell, the owner's home tab, the car list and form, the catalogue picker, the scheduled booking and
-// the customer-service chat, each answered with a body that is not JSON, a failure status, a hang-up
-// or JSON of the wrong shape.
+// shell, the owner's home tab, the car list and form, the catalogue picker, the scheduled booking,
+// the customer-service chat, the address list and form and the coupon pages, each answered with a
+// body that is not JSON, a failure status, a hang-up or JSON of the wrong shape.
 // Whatever comes back, no error escapes, the loading overlay closes, the screen stays where it was,
 // a refusal shows its message (and nothing else is shown), and once the back end answers well again
 // the screen still does its job.
@@ -409,6 +409,29 @@ async function feedbackSends(page: Page) {
 }
 
 const fillFeedback = (page: Page) => top(page).getByRole('textbox', { name: '意见内容' }).fill('接单提醒有时不响')
+
+
+// ---- addresses and coupons ----------------------------------------------------------------------
+
+/** The demo owner opens a page by its path. */
+const openAs = (path: string) => async (page: Page, request: APIRequestContext) => {
+  const { token } = await apiSignIn(request, OWNER, 1)
+  await storeSessionAtStart(page, token)
+  await page.goto(`/#/${path}`)
+  await onPage(page, path.split('?')[0])
+}
+
+/** The address form over the list, filled in. */
+async function openFilledAddressForm(page: Page, request: APIRequestContext) {
+  await openAs('pages/my/addressList')(page, request)
+  await top(page).getByRole('button', { name: '新增地址' }).click()
+  await onPage(page, 'pages/my/addressEditor')
+  await top(page).getByPlaceholder('请输入收货人姓名').fill('周晴')
+  await top(page).getByPlaceholder('请输入手机号码').fill('13911112222')
+  await top(page).getByPlaceholder('请输入详细地址').fill('西山区滇池路 9 号')
+}
+
+const couponCard = (page: Page, title: string) => top(page).locator('.coupon-card', { hasText: title })
 
 // ---- what "still works" means per screen --------------------------------------------------------
 
@@ -1101,6 +1124,69 @@ const cases: Case[] = [
       await expect(page.getByRole('alertdialog')).toBeHidden()
       await expect(top(page).getByRole('button', { name: '立即登录' })).toBeVisible()
     },
+  },
+  {
+    name: 'address list: the request fails with 500',
+    fault: { path: '/goods/goodsAddress/grid', status: 500 },
+    armed: 'before',
+    reach: openAs('pages/my/addressList'),
+    screen: 'pages/my/addressList',
+    after: (page) => expect(top(page).getByText('暂无数据')).toBeVisible(),
+    usable: async (page) => {
+      await top(page).getByRole('button', { name: '新增地址' }).click()
+      await onPage(page, 'pages/my/addressEditor')
+      await top(page).getByRole('button', { name: '返回' }).click()
+      await onPage(page, 'pages/my/addressList')
+      await expect(top(page).locator('.address-card')).toHaveCount(2)
+    },
+  },
+  {
+    name: 'address form: the save is dropped',
+    fault: { path: '/goods/goodsAddress/save', method: 'PUT', drop: true },
+    armed: 'on screen',
+    reach: openFilledAddressForm,
+    act: (page) => top(page).getByRole('button', { name: '确定' }).click(),
+    screen: 'pages/my/addressEditor',
+    after: (page) => expect(top(page).getByPlaceholder('请输入收货人姓名')).toHaveValue('周晴'),
+    usable: async (page) => {
+      await top(page).getByRole('button', { name: '确定' }).click()
+      await onPage(page, 'pages/my/addressList')
+      await expect(top(page).locator('.address-card')).toHaveCount(3)
+    },
+  },
+  {
+    name: 'my coupons: the list reply is not JSON',
+    fault: { path: '/member/couponRecord/grid', garbage: true },
+    armed: 'before',
+    reach: openAs('pages/my/coupons'),
+    screen: 'pages/my/coupons',
+    after: (page) => expect(top(page).locator('.coupon-card')).toHaveCount(0),
+    usable: async (page) => {
+      await top(page).getByRole('tab', { name: '已使用' }).click()
+      await expect(couponCard(page, '机油专享券')).toBeVisible()
+    },
+  },
+  {
+    name: 'coupon centre: the claim fails with 500',
+    fault: { path: '/member/couponRecord/save', status: 500 },
+    armed: 'on screen',
+    reach: openAs('pages/my/couponReceive'),
+    act: (page) => couponCard(page, '配件满减券').getByRole('button', { name: '立即领取' }).click(),
+    screen: 'pages/my/couponReceive',
+    after: (page) => expect(couponCard(page, '配件满减券').getByRole('button', { name: '立即领取' })).toBeVisible(),
+    usable: async (page) => {
+      await couponCard(page, '配件满减券').getByRole('button', { name: '立即领取' }).click()
+      await expect(top(page).getByRole('img', { name: '领取成功' })).toBeVisible()
+    },
+  },
+  {
+    name: 'coupon details: the code answers data "x"',
+    fault: { path: '/member/couponRecord/code/*', json: { success: true, msg: '', data: 'x' } },
+    armed: 'before',
+    reach: openAs('pages/my/couponDetails?id=2&couponid=4'),
+    screen: 'pages/my/couponDetails',
+    after: (page) => expect(top(page).locator('img.coupon-ticket__qr')).toHaveCount(0),
+    usable: (page) => expect(top(page).getByText('到店洗车券')).toBeVisible(),
   },
 ]
 
