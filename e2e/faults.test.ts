@@ -1160,6 +1160,8 @@ const cases: Case[] = [
     armed: 'before',
     reach: openAs('pages/my/coupons'),
     screen: 'pages/my/coupons',
+    // an unreadable reply counts as a refusal, which this list answers with its fixed text
+    notice: '获取信息失败',
     after: (page) => expect(top(page).locator('.coupon-card')).toHaveCount(0),
     usable: async (page) => {
       await top(page).getByRole('tab', { name: '已使用' }).click()
@@ -1171,11 +1173,11 @@ const cases: Case[] = [
     fault: { path: '/member/couponRecord/save', status: 500 },
     armed: 'on screen',
     reach: openAs('pages/my/couponReceive'),
-    act: (page) => couponCard(page, '配件满减券').getByRole('button', { name: '立即领取' }).click(),
+    act: (page) => couponCard(page, '配件满减券').getByRole('button', { name: '立即领取', exact: true }).click(),
     screen: 'pages/my/couponReceive',
-    after: (page) => expect(couponCard(page, '配件满减券').getByRole('button', { name: '立即领取' })).toBeVisible(),
+    after: (page) => expect(couponCard(page, '配件满减券').getByRole('button', { name: '立即领取', exact: true })).toBeVisible(),
     usable: async (page) => {
-      await couponCard(page, '配件满减券').getByRole('button', { name: '立即领取' }).click()
+      await couponCard(page, '配件满减券').getByRole('button', { name: '立即领取', exact: true }).click()
       await expect(top(page).getByRole('img', { name: '领取成功' })).toBeVisible()
     },
   },
