@@ -1,7 +1,7 @@
 // The first frame: what index.html paints before any script has loaded. The build writes it from the
 // home tab's own layout: the outline below uses the class names of the home tab (and of the tab
-// shell's bar), and the style rules for those classes are taken from the two components' own style
-// blocks, so the header, the cards, the banner picture and the tab bar stand in the boxes that the
+// shell's bar), and the style rules for those classes are taken from the components' own style
+// blocks (with the picture grid's), so the header, the cards, the banner picture and the tab bar stand in the boxes that the
 // real screen then fills. The pictures are the home tab's own, inlined. No script is involved: the
 // app hides the frame once the first screen has mounted (src/kit/app.ts).
 import { readFileSync } from 'node:fs'
@@ -15,6 +15,8 @@ export const FRAME_MARKER = `<div id="${FRAME_ID}"></div>`
 
 const HOME = 'src/pages/tabBar/home.vue'
 const SHELL = 'src/pages/tabBar.vue'
+/** the home tab's picture grid */
+const GRID = 'src/components/PictureGrid.vue'
 
 const NESTED_QUOTES = /"[^"']*'[^"]*"|'[^'"]*"[^']*'/
 
@@ -55,7 +57,7 @@ export function frameMarkup(picture: (file: string) => string): string {
     `<section class="home__card home__greeting">${img('home/avatar.svg', 'home__avatar')}<span class="home__hello"></span>${img('home/greeting.svg', 'home__greeting-picture')}</section>`,
     '<section class="home__card home__car"></section>',
     `<section class="home__card home__form">${row.repeat(4)}`,
-    '<div class="home__row home__row--pictures"><span class="home__dot"></span><div class="home__pictures"><span class="home__tile home__tile--add"></span></div></div></section>',
+    '<div class="home__row home__row--pictures"><span class="home__dot"></span><div class="home__pictures picture-grid" style="--tile:64px"><span class="picture-grid__tile picture-grid__add picture-grid__add--plain"></span></div></div></section>',
     '<div class="home__actions"><span class="home__now">现在维修</span><span class="home__later">预约维修</span></div>',
     // The banner is the largest picture of the first screen: the one the frame waits for.
     `<div class="home__banner">${img('home/coupon-banner.svg', '', '超值好券')}</div>`,
@@ -113,7 +115,7 @@ export function buildFirstFrame(root: string): { style: string; markup: string }
     // The frame stands where the page stack's page will be, over it, until the first screen is drawn.
     `#${FRAME_ID}{position:fixed;inset:0;z-index:5000;overflow:hidden;background:#fff}`,
   ]
-  const style = [...own, frameRules(styleOf(join(root, SHELL)), used), frameRules(styleOf(join(root, HOME)), used)].join('\n')
+  const style = [...own, frameRules(styleOf(join(root, SHELL)), used), frameRules(styleOf(join(root, HOME)), used), frameRules(styleOf(join(root, GRID)), used)].join('\n')
   return { style, markup }
 }
 

@@ -17,7 +17,9 @@ vi.mock('@/services/speech', () => ({ speak: (text: unknown) => spoken.push(text
 
 let dev: RecordedDevserver
 const log: string[] = []
-const saved = new Map<TabEntry, TabEntry['component']>()
+const saved = new Map<TabEntry<unknown>, TabEntry<unknown>['component']>()
+
+const START_METHODS = ['indexinint', 'orderindex', 'shoppinginint', 'inint', 'wxsinint']
 
 /** Gives tab entries a stand-in body that records its start calls, its props and its life. */
 function installTabs(names: string[]) {
@@ -30,7 +32,8 @@ function installTabs(names: string[]) {
       emits: ['childByValue'],
       setup(props, { expose, emit }) {
         log.push(`${entry.name}:mounted`)
-        expose({ [entry.start]: () => log.push(`${entry.name}.${entry.start}(${props.inputName ?? ''})`) })
+        // every start method a tab has; the log shows which one the shell called
+        expose(Object.fromEntries(START_METHODS.map((m) => [m, () => log.push(`${entry.name}.${m}(${props.inputName ?? ''})`)])))
         return () =>
           h('div', { class: 'tab-body' }, [
             h('span', `body ${entry.name} ${props.inputName ?? ''}`),

@@ -193,7 +193,7 @@ describe('scheduled booking page', () => {
     pickFiles([pictureFile('a.png'), pictureFile('b.png')])
     await until(() => dev.to('/upload/file/car').length === 2 && loading() === null)
     await settle()
-    expect(document.querySelectorAll('.subscribe__tile:not(.subscribe__tile--add)')).toHaveLength(2)
+    expect(findByText('删除图片')).toHaveLength(2)
     expect(pageText()).toContain('上传照片（非必填）')
   })
 

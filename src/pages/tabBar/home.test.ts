@@ -75,7 +75,8 @@ async function addPictures(files: File[], uploads = files.length) {
   await settle()
 }
 
-const tiles = () => document.querySelectorAll('.home__tile:not(.home__tile--add)').length
+/** the pictures shown: one take-out button each */
+const tiles = () => findByText('删除图片').length
 const addTileShown = () => !!document.querySelector('[aria-label="添加图片"]')
 
 beforeEach(async () => {
@@ -351,7 +352,7 @@ describe('home tab: place, problem and pictures', () => {
     expect(dev.to('/upload/file/repair')).toHaveLength(9)
     expect(tiles()).toBe(9)
     expect(addTileShown()).toBe(false)
-    ;(document.querySelector('.home__tile-clear') as HTMLElement).click()
+    findByText('删除图片')[0].click()
     await settle()
     expect(tiles()).toBe(8)
     expect(addTileShown()).toBe(true)

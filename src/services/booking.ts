@@ -10,8 +10,8 @@ import { showModal, showToast } from '@/kit/ui'
 import { getProblemList, type ProblemEntry } from '@/api/problems'
 import { saveRepairOrder } from '@/api/repair'
 import { describeFailure, type UploadRecord } from '@/api/client'
-import type { PendingBooking } from '@/services/carRepairRecord'
-import { send } from '@/services/send'
+import type { PendingBooking } from './carRepairRecord'
+import { send } from './send'
 
 export { MAX_PICTURES, usePictures } from '@/services/pictures'
 
