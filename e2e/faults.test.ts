@@ -1228,10 +1228,11 @@ for (const c of cases) {
     const shown = await toasts(page)
     expect(shown.map((t) => t.text)).toEqual(c.notice ? [c.notice] : [])
     if (c.notice) {
-      // without icon, for its own 2,000 ms rather than the default 1,500 (a slow machine only adds)
+      // without icon, for its own 2,000 ms rather than the default 1,500 (judged at the midpoint: the
+      // page sees the toast come and go a frame or two late)
       const [t] = shown
       expect(t.icon).toBe(false)
-      expect(t.end! - t.start).toBeGreaterThan(1_800)
+      expect(t.end! - t.start).toBeGreaterThan(1_750)
     }
 
     expect(errors, 'errors while the fault lasts').toEqual([])
