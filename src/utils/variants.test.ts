@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { specificationDisplay, matchingForm } from './specification'
+import { specificationDisplay, matchingForm } from './variantOptions'
 import { buildVariantModel, chooseOption, findVariant, firstOpenDimension } from './variants'
 
 const spec = (...pairs: [number, string, string][]) => JSON.stringify(pairs.map(([id, field, value]) => ({ id, field, value })))

@@ -1,7 +1,7 @@
 // The variant panel of goods details: dimensions and their options in order of first appearance
 // across the variants, the chosen vector (one entry per dimension), and the variant whose text is
 // exactly the chosen vector's matching form.
-import { matchingForm, readSpecification, type SpecOption } from './specification'
+import { matchingForm, readSpecification, type SpecOption } from './variantOptions'
 
 export interface VariantRow {
   id: number
