@@ -17,23 +17,28 @@ import { Sessions } from './sessions.ts'
 import { SmsCodes } from './sms.ts'
 import { SocketRegistry } from './sockets.ts'
 import { Store } from './store.ts'
+import { WxPay } from './wxpay.ts'
 import { seed, seedPictures } from './seed/index.ts'
 import { MAX_UPLOAD_BYTES } from './routes/upload.ts'
 import addressesRoutes from './routes/addresses.ts'
 import carRepairRoutes from './routes/carRepair.ts'
 import goodsRoutes from './routes/goods.ts'
+import goodsOrderRoutes from './routes/goodsOrder.ts'
 import carsRoutes from './routes/cars.ts'
 import commentRoutes from './routes/comments.ts'
 import couponsRoutes from './routes/coupons.ts'
 import devRoutes from './routes/dev.ts'
+import faultCatalogueRoutes from './routes/faultCatalogue.ts'
 import fundsRoutes from './routes/funds.ts'
 import inquiryRoutes from './routes/inquiry.ts'
 import memberRoutes from './routes/member.ts'
 import noticeRoutes from './routes/notices.ts'
 import outsideRoutes from './routes/outside.ts'
+import paySheetRoutes from './routes/paySheet.ts'
 import socketRoutes from './routes/socket.ts'
 import systemRoutes from './routes/system.ts'
 import uploadRoutes from './routes/upload.ts'
+import wxpayRoutes from './routes/wxpay.ts'
 
 export interface ServerOptions {
   /** the built app, served at / */
@@ -138,6 +143,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     sms: new SmsCodes(clock),
     sockets: new SocketRegistry(),
     faults: new Faults(),
+    wxpay: new WxPay(store, clock),
     uploadDir,
   }
 
@@ -181,12 +187,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
   })
 
-  for (const routes of [memberRoutes, inquiryRoutes, systemRoutes, carsRoutes, carRepairRoutes, commentRoutes, fundsRoutes, goodsRoutes, noticeRoutes, addressesRoutes, couponsRoutes, uploadRoutes, socketRoutes]) {
+  for (const routes of [memberRoutes, inquiryRoutes, systemRoutes, carsRoutes, faultCatalogueRoutes, carRepairRoutes, commentRoutes, fundsRoutes, goodsRoutes, goodsOrderRoutes, wxpayRoutes, noticeRoutes, addressesRoutes, couponsRoutes, uploadRoutes, socketRoutes]) {
     await app.register(routes, { prefix: '/api', ctx })
   }
   app.all('/api/*', async (req) => unknownApi(req.url))
 
   await app.register(outsideRoutes, { prefix: '/outside', ctx })
+  await app.register(paySheetRoutes, { prefix: '/outside', ctx })
   await app.register(devRoutes, { prefix: '/__dev', ctx })
 
   if (opts.distDir && existsSync(join(opts.distDir, 'index.html'))) {

@@ -4,6 +4,7 @@ import type { Sessions } from './sessions.ts'
 import type { SmsCodes } from './sms.ts'
 import type { SocketRegistry } from './sockets.ts'
 import type { Store } from './store.ts'
+import type { WxPay } from './wxpay.ts'
 
 export interface Ctx {
   store: Store
@@ -11,6 +12,8 @@ export interface Ctx {
   sms: SmsCodes
   sockets: SocketRegistry
   faults: Faults
+  /** the stand-in's WeChat Pay */
+  wxpay: WxPay
   /** where uploaded pictures are kept; served under /files/ */
   uploadDir: string
 }

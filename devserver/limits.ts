@@ -60,6 +60,9 @@ export const MAX_COMMENT_PICTURES = 9
 /** Pictures of one feedback (the form holds at most nine). */
 export const MAX_FEEDBACK_PICTURES = 9
 
+/** Repair items on one order. */
+export const REPAIR_ITEMS_PER_ORDER = 50
+
 /** A pushed notice's text, in characters. */
 export const MAX_NOTICE_TEXT = 200
 

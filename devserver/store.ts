@@ -9,6 +9,7 @@ import type { InquiriesTables } from './tables/inquiries.ts'
 import type { MallTables } from './tables/mall.ts'
 import type { MembersTables } from './tables/members.ts'
 import type { NoticesTables } from './tables/notices.ts'
+import type { PaymentTables } from './tables/payments.ts'
 import type { RepairTables } from './tables/repair.ts'
 import type { SystemTables } from './tables/system.ts'
 
@@ -21,10 +22,11 @@ export type * from './tables/inquiries.ts'
 export type * from './tables/mall.ts'
 export type * from './tables/members.ts'
 export type * from './tables/notices.ts'
+export type * from './tables/payments.ts'
 export type * from './tables/repair.ts'
 export type * from './tables/system.ts'
 
-export interface Db extends MembersTables, SystemTables, CarsTables, RepairTables, InquiriesTables, FundsTables, MallTables, CommentsTables, NoticesTables, AddressesTables, CouponsTables {}
+export interface Db extends MembersTables, SystemTables, CarsTables, RepairTables, InquiriesTables, FundsTables, MallTables, CommentsTables, NoticesTables, AddressesTables, CouponsTables, PaymentTables {}
 
 type Rows = { [K in keyof Db]: Db[K] extends { id: number }[] ? K : never }[keyof Db]
 

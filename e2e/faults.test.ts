@@ -322,6 +322,55 @@ async function openWithdrawal(page: Page, request: APIRequestContext) {
   await onPage(page, 'pages/maintenanceDivision/my/withdrawal')
 }
 
+async function openChargeStandard(page: Page, request: APIRequestContext) {
+  await startTechnician(page, request)
+  await shell(page).getByRole('button', { name: /维修费用结算标准/ }).click()
+  await onPage(page, 'pages/my/chargeStandard')
+}
+
+const feeGroups = (page: Page) => top(page).locator('.fault-groups__head')
+const feeItems = (page: Page) => top(page).locator('.fault-groups__item')
+
+/** The charge standard opened anew lists the groups, and a group opens with its items. */
+async function chargeStandardLoadsAgain(page: Page) {
+  await top(page).getByRole('button', { name: '返回' }).click()
+  await onPage(page, 'pages/tabBar')
+  await shell(page).getByRole('button', { name: /维修费用结算标准/ }).click()
+  await onPage(page, 'pages/my/chargeStandard')
+  await top(page).getByRole('button', { name: '电瓶亏电' }).click()
+  await expect(feeItems(page)).toHaveCount(3)
+  await expect(feeItems(page).first()).toContainText('￥45')
+}
+
+/**
+ * The owner's order details of a priced order, reached from the live order screen's "去付款": the
+ * owner books on the home tab; the technician's acceptance, the arrival, the diagnosis and two items
+ * go through the stand-in.
+ */
+async function openPricedDetails(page: Page, request: APIRequestContext) {
+  await startWithBooking(page, request)
+  await home(page).getByRole('button', { name: '现在维修' }).click()
+  await onPage(page, 'pages/order/orderWaiting')
+  const orders = (await (await request.get('/__dev/state/repairOrders')).json()) as { id: number }[]
+  const id = orders[orders.length - 1].id
+  const technician = { authorization: (await apiSignIn(request, TECHNICIAN, 2)).token }
+  const owner = { authorization: (await apiSignIn(request, OWNER, 1)).token }
+  const steps = [
+    request.put(`/api/cars/carRepair/update/${id}`, { headers: technician, data: { status: 1 } }),
+    request.put('/api/cars/carRepair/upNowStatus', { headers: owner, data: { id, nowstatus: 2 } }),
+    request.put('/api/cars/carRepair/upNowStatus', { headers: owner, data: { id, nowstatus: 3 } }),
+    request.put('/api/cars/carRepair/saveContent', { headers: technician, data: { id, content: '电瓶亏电' } }),
+    request.get('/api/cars/carRepairItems/itemsSave', { headers: technician, params: { ids: '6,13', orderid: id } }),
+  ]
+  for (const step of steps) expect((await (await step).json()).success).toBe(true)
+  await top(page).getByRole('button', { name: '去付款' }).click({ timeout: 15_000 })
+  await onPage(page, 'pages/order/orderDetails')
+  await expect(top(page).getByText('应付 ￥ 100').first()).toBeVisible()
+  // the booking's "提交成功" belongs to the way here, not to the fault
+  await expect(toast(page)).toBeHidden()
+  await page.evaluate(() => (window.__toasts.length = 0))
+}
+
 /** The wallet opened anew shows the balance and the first page of the log. */
 async function walletLoadsAgain(page: Page) {
   await top(page).getByRole('button', { name: '返回' }).click()
@@ -879,6 +928,76 @@ const cases: Case[] = [
       await pickFromAlbum(page, top(page).getByRole('button', { name: '上传图片' }), ['b.png'])
       await expect(chatRows(page)).toHaveCount(7)
       await expect(chatRows(page).last().locator('.chat__picture img')).toBeVisible()
+    },
+  },
+  {
+    name: 'charge standard: the group list fails with 500',
+    fault: { path: '/cars/faultType/grid', status: 500 },
+    armed: 'before',
+    reach: openChargeStandard,
+    screen: 'pages/my/chargeStandard',
+    after: (page) => expect(feeGroups(page)).toHaveCount(0),
+    usable: chargeStandardLoadsAgain,
+  },
+  {
+    name: 'charge standard: item rows that are not records',
+    fault: { path: '/cars/faultName/grid', json: { success: true, msg: '', data: { pageData: [null, 3, 'x', [], { id: 5, title: '搭电启动', content: '', total: 60, price: 45 }] } } },
+    armed: 'on screen',
+    reach: openChargeStandard,
+    act: (page) => top(page).getByRole('button', { name: '电瓶亏电' }).click(),
+    screen: 'pages/my/chargeStandard',
+    after: async (page) => {
+      await expect(feeItems(page)).toHaveCount(1)
+      await expect(feeItems(page)).toContainText('￥45')
+    },
+    usable: chargeStandardLoadsAgain,
+  },
+  {
+    name: 'item-fee page: the group list is dropped',
+    fault: { path: '/cars/faultType/grid', drop: true },
+    armed: 'on screen',
+    reach: openPricedDetails,
+    act: (page) => top(page).getByRole('button', { name: '项目费用说明' }).click(),
+    screen: 'pages/order/cost',
+    after: (page) => expect(feeGroups(page)).toHaveCount(0),
+    usable: async (page) => {
+      await top(page).getByRole('button', { name: '搜索' }).click()
+      await expect(feeGroups(page).first()).toHaveText('发动机故障')
+    },
+  },
+  {
+    name: 'order details: the payment prepare fails with 500',
+    fault: { path: '/wxpay/weixpayCar', status: 500 },
+    armed: 'on screen',
+    reach: openPricedDetails,
+    act: (page) => top(page).getByRole('button', { name: '付款', exact: true }).click(),
+    screen: 'pages/order/orderDetails',
+    after: (page) => expect(page.getByRole('dialog', { name: '微信支付' })).toHaveCount(0),
+    usable: async (page) => {
+      await top(page).getByRole('button', { name: '付款', exact: true }).click()
+      await expect(page.getByRole('dialog', { name: '微信支付' })).toContainText('￥100.00')
+    },
+  },
+  {
+    name: 'order details: the item list answers data "x"',
+    fault: { path: '/cars/carRepairItems/list/*', json: { success: true, msg: '', data: 'x' } },
+    armed: 'on screen',
+    reach: openPricedDetails,
+    act: async (page) => {
+      await top(page).getByRole('button', { name: '返回' }).click()
+      await onPage(page, 'pages/order/orderWaiting')
+      await top(page).getByRole('button', { name: '去付款' }).click()
+    },
+    screen: 'pages/order/orderDetails',
+    after: async (page) => {
+      await expect(top(page).getByText('待付款')).toBeVisible()
+      await expect(top(page).getByText('维修项目费用')).toHaveCount(0)
+    },
+    usable: async (page) => {
+      await top(page).getByRole('button', { name: '返回' }).click()
+      await onPage(page, 'pages/order/orderWaiting')
+      await top(page).getByRole('button', { name: '去付款' }).click()
+      await expect(top(page).getByText('2.刹车系统检查')).toBeVisible()
     },
   },
   {

@@ -26,6 +26,7 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_DEFAULT_CITY?: string
   readonly VITE_MAP_TILE_URL?: string
+  readonly VITE_PAY_SHEET_URL?: string
   readonly VITE_EMOJI_HOST?: string
   readonly VITE_WEB_MAP_URL?: string
   readonly VITE_PLATFORM?: string

@@ -63,7 +63,9 @@ describe('delivery addresses', () => {
     expect(await other.put('/goods/goodsAddress/changeDeleted', { id: second.data!.id })).toMatchObject({ success: true, msg: '删除成功' })
     expect(await defaults()).toEqual([])
     expect(await other.get('/goods/goodsAddress/getIsDefault')).toMatchObject({ success: false })
-    expect(await other.get(`/goods/goodsAddress/${second.data!.id}`)).toMatchObject({ success: false })
+    // still read by id (an order shows the address it was sent to), only by its member
+    expect(await other.get(`/goods/goodsAddress/${second.data!.id}`)).toMatchObject({ success: true, data: { deleted: 1 } })
+    expect(await (await as('13800000001')).get(`/goods/goodsAddress/${second.data!.id}`)).toMatchObject({ success: false })
   })
 
   it('saves an edit of the whole record as it was read, taking only the address fields', async () => {

@@ -113,11 +113,12 @@ const addressesRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =
     return ok(null, '删除成功')
   })
 
-  // After the fixed names: one address by id.
+  // After the fixed names: one of the member's addresses by id. A removed one is still read, so an
+  // order keeps showing the address it was sent to.
   app.get<{ Params: { id: string } }>('/goods/goodsAddress/:id', async (req) => {
     const auth = sessions.requireMember(req)
     if (!auth.member) return auth.refusal
-    const address = ownAddress(store, auth.member, int(req.params.id))
+    const address = store.db.addresses.find((a) => a.id === int(req.params.id) && a.member_id === auth.member.id)
     return address ? ok(address) : refuse(NO_ADDRESS)
   })
 }

@@ -3,8 +3,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Ctx, RouteOptions } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
-import { LENGTHS, MAX_NOTICE_TEXT, memberCap, PER_MEMBER, tooLong, type Lengths } from '../limits.ts'
-import type { CarRepair, Member } from '../store.ts'
+import { LENGTHS, MAX_NOTICE_TEXT, memberCap, PER_MEMBER, REPAIR_ITEMS_PER_ORDER, tooLong, type Lengths } from '../limits.ts'
+import type { CarRepair, CarRepairItem, Member } from '../store.ts'
 import { filterValue, input, int, num, paginate, parseCnDateTime, requestNo, text } from '../util.ts'
 
 /** The longest diagnosis text the stand-in keeps. */
@@ -101,6 +101,26 @@ const PROGRESS_RULES: Record<number, { by?: 'owner' | 'technician'; from: (o: Ca
   4: { from: (o) => o.status === 3 && o.nowstatus === 3 },
   5: { by: 'technician', from: (o) => o.status === 3 && o.nowstatus === 4 },
   6: { by: 'owner', from: (o) => o.status === 3 && o.nowstatus === 5 },
+}
+
+/**
+ * The order's total and its price state after its items or its description changed: the total is
+ * the items' prices times their quantities; an accepted order becomes payable (status 2) once it
+ * holds items and a description, and goes back to 1 when it no longer does.
+ */
+export function repriceOrder(order: CarRepair, items: readonly CarRepairItem[]) {
+  const mine = items.filter((i) => i.orderid === order.id)
+  order.total = Math.round(mine.reduce((n, i) => n + i.total * (i.num || 1), 0) * 100) / 100
+  if (order.status === 1 || order.status === 2) order.status = mine.length > 0 && order.content !== '' ? 2 : 1
+}
+
+/** Fault-item ids as the picker sends them: whole numbers joined by ","; undefined for anything else. */
+export function idList(value: unknown): number[] | undefined {
+  const raw = text(value)
+  if (!raw) return []
+  const parts = raw.split(',')
+  if (parts.length > REPAIR_ITEMS_PER_ORDER * 2 || !parts.every((p) => /^\d{1,9}$/.test(p.trim()))) return undefined
+  return [...new Set(parts.map((p) => Number(p.trim())))]
 }
 
 function photoList(value: unknown): string | null | undefined {
@@ -360,6 +380,7 @@ const carRepairRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =
     if (content === '') return refuse('提交内容不得为空')
     if (Array.from(content).length > CONTENT_MAX) return refuse(`维修说明不能超过${CONTENT_MAX}字`)
     order.content = content
+    repriceOrder(order, store.db.repairItems)
     return ok(null, '保存成功')
   })
 
@@ -400,9 +421,33 @@ const carRepairRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =
     const at = store.db.repairItems.findIndex((i) => i.id === int(v.id) && i.orderid === order.id)
     if (at < 0) return refuse('维修项目不存在')
     store.db.repairItems.splice(at, 1)
-    const sum = store.db.repairItems.filter((i) => i.orderid === order.id).reduce((n, i) => n + i.total, 0)
-    order.total = Math.round(sum * 100) / 100
+    repriceOrder(order, store.db.repairItems)
     return ok(null, '删除成功')
+  })
+
+  // The technician prices the order with catalogue items. Items the order already holds (by their
+  // catalogue item) are kept as they are and not added twice; none is removed here.
+  app.get('/cars/carRepairItems/itemsSave', async (req) => {
+    const v = input(req)
+    const found = partyOrder(req, v.orderid)
+    if (!found.order) return found.refusal
+    const { order, party } = found
+    if (party !== 'technician') return refuse(NOT_YOURS)
+    if (![1, 2, 6].includes(order.status)) return refuse('当前订单不能修改维修项目')
+    const ids = idList(v.ids)
+    if (ids === undefined) return refuse('项目信息有误')
+    if (ids.length === 0) return refuse('请先添加项目信息!')
+    const names = ids.map((id) => store.db.faultNames.find((n) => n.id === id && n.status === 1))
+    if (names.some((n) => !n)) return refuse('所选项目不存在或已下架')
+    const held = store.db.repairItems.filter((i) => i.orderid === order.id)
+    const fresh = (names as NonNullable<(typeof names)[number]>[]).filter((n) => !held.some((i) => i.fault_name_id === n.id))
+    if (held.length + fresh.length > REPAIR_ITEMS_PER_ORDER) return refuse(`每个订单最多${REPAIR_ITEMS_PER_ORDER}个维修项目`)
+    let next = store.nextId('repairItems')
+    for (const n of fresh) {
+      store.db.repairItems.push({ id: next++, orderid: order.id, fault_name_id: n.id, title: n.title, total: n.total, num: 1 })
+    }
+    repriceOrder(order, store.db.repairItems)
+    return ok(null, '保存成功')
   })
 }
 

@@ -7,6 +7,7 @@ import { charCount } from '../limits.ts'
 import { parseFaultRule } from '../faults.ts'
 import type { Db } from '../store.ts'
 import { input, int, text } from '../util.ts'
+import { setGoodsOrderStatus } from './goodsOrder.ts'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]'])
@@ -124,7 +125,16 @@ const devRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   })
 
   // Mall orders come with the mall's own store; until then there is nothing to ship.
-  app.post('/ship', async () => ({ ok: false, error: 'no mall order store' }))
+  // Ships a paid mall order (1 → 2) with a deliverer and the time.
+  app.post('/ship', async (req, reply) => {
+    const body = (req.body ?? {}) as { orderId?: unknown }
+    const order = store.db.goodsOrders.find((o) => o.id === int(body.orderId))
+    if (!order) return reply.code(404).send({ ok: false, error: 'no such mall order' })
+    if (order.status !== 1) return reply.code(409).send({ ok: false, error: `order is in state ${order.status}` })
+    setGoodsOrderStatus(store.db, order, 2)
+    Object.assign(order, { send_time: Date.now(), sendname: '赵小川', sendmobile: '13900001111' })
+    return { ok: true }
+  })
 
   app.get<{ Params: { collection: string } }>('/state/:collection', async (req, reply) => {
     const name = req.params.collection

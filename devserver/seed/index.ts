@@ -14,6 +14,8 @@ import { bannerPictures, goodsPictures } from './mallPictures.ts'
 import { seedPictures as otherPictures } from './pictures.ts'
 import { members, wechatCodes, wechatUsers } from './members.ts'
 import { sysMessages } from './notices.ts'
+
+import { goodsOrderDetails, goodsOrders } from './mallOrders.ts'
 import { repairItems, repairOrders } from './repairOrders.ts'
 import { configs, dictionaries, versions } from './system.ts'
 
@@ -43,8 +45,8 @@ export const seed: Db = {
   goods,
   skus,
   cartRows,
-  goodsOrders: [],
-  goodsOrderDetails: [],
+  goodsOrders,
+  goodsOrderDetails,
   serviceUsers,
   inquiries,
   comments: [],
@@ -54,6 +56,7 @@ export const seed: Db = {
   addresses,
   coupons,
   couponRecords,
+  wxPrepays: [],
 }
 
 /** Every picture of the seed, written under the image base at start. */

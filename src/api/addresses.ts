@@ -31,7 +31,7 @@ export const ADDRESS_LIST_SIZE = 100
 /** The first 100 live addresses; the list has no further pages. */
 export const listAddresses = () => api.get<PageResult<GoodsAddress>>('/goods/goodsAddress/grid', { page: 1, size: ADDRESS_LIST_SIZE, deleted: 0 })
 
-export const getAddressRecord = (id: number) => api.get<GoodsAddress>(`/goods/goodsAddress/${id}`)
+export const getAddressRecord = (id: number | string) => api.get<GoodsAddress>(`/goods/goodsAddress/${encodeURIComponent(String(id))}`)
 
 /** The member's default address; refused when there is none. */
 export const getDefaultAddress = () => api.get<GoodsAddress>('/goods/goodsAddress/getIsDefault')

@@ -71,6 +71,10 @@ export const settings = {
    * without a trailing "/"; by default the app's own origin, where the build serves them
    */
   emojiHost: (env.VITE_EMOJI_HOST || origin()).replace(/\/+$/, ''),
+  payment: {
+    /** the payment sheet a browser shows in place of the App payment; defaults to the stand-in under /outside/ */
+    sheetUrl: env.VITE_PAY_SHEET_URL || `${origin()}/outside/wxpay/`,
+  },
   /** map tile address template; empty draws the map on a plain background */
   mapTileUrl: env.VITE_MAP_TILE_URL || '',
   /**

@@ -11,8 +11,14 @@ import { shownByRole } from '@/test/drive'
 
 const log: string[] = []
 
+// A page of the table with its screen taken away, for the refusal of pages not built.
+const UNBUILT = 'pages/my/coupons'
+const unbuilt = pageTable.find((p) => p.path === UNBUILT)!
+const unbuiltScreen = unbuilt.component
+
 beforeEach(() => {
   log.length = 0
+  unbuilt.component = undefined
   installScreens({
     'pages/tabBar': recordingScreen('shell', log),
     'pages/my/help': recordingScreen('help', log),
@@ -20,7 +26,10 @@ beforeEach(() => {
   })
   mountApp()
 })
-afterEach(resetKit)
+afterEach(() => {
+  resetKit()
+  unbuilt.component = unbuiltScreen
+})
 
 describe('page table', () => {
   it('holds the 51 pages with the entry page first and the shell as the only quit page', () => {
@@ -91,7 +100,7 @@ describe('router', () => {
 
   it.each([
     ['a path not in the table', '/pages/nowhere'],
-    ['a page whose screen is not built', '/pages/order/cost'],
+    ['a page whose screen is not built', `/${UNBUILT}`],
   ])('refuses %s and leaves the stack as it was', async (_what, url) => {
     await relaunch('/pages/tabBar')
     await expect(open(url)).rejects.toMatchObject({ errMsg: expect.stringContaining('fail') })
@@ -191,7 +200,7 @@ describe('the start address', () => {
     ['#/pages/my/onlineConsultant', '/pages/my/onlineConsultant'],
     ['#/pages/myCar/myCar?type=1', '/pages/myCar/myCar?type=1'],
     ['#/pages/tabBar', null],
-    ['#/pages/order/cost', null],
+    [`#/${UNBUILT}`, null],
     ['#/pages/nowhere', null],
     ['#/https://evil.example/', null],
     ['', null],

@@ -10,6 +10,7 @@ import { resetRouterForTests, settled } from '@/kit/router'
 import { resetUiForTests } from '@/kit/ui'
 import { setTransport } from '@/kit/http'
 import { cancelPlacePick } from '@/kit/placePicker'
+import { resetPaymentForTests } from '@/kit/payment'
 import { onHide, onLoad, onShow, onUnload } from '@/kit/page'
 import { requestsAnswered } from './inFlight'
 import { connectServices } from '@/services/install'
@@ -74,6 +75,7 @@ export function resetKit() {
   resetRouterForTests()
   resetUiForTests()
   cancelPlacePick()
+  resetPaymentForTests()
   setTransport(null)
   restoreScreens()
   wrapper?.unmount()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fen, readAmount, round1 } from './money'
+import { fen, readAmount, round1, round2 } from './money'
 
 describe('one-decimal rounding', () => {
   it.each([
@@ -51,5 +51,16 @@ describe('amounts a member enters', () => {
   it('compares in whole fen', () => {
     expect(fen(0.1 + 0.2)).toBe(fen(0.3))
     expect(fen(350.51) > fen(350.5)).toBe(true)
+  })
+})
+
+describe('two-decimal sums', () => {
+  it.each([
+    [0.1 + 0.2, 0.3],
+    [20 + 5, 25],
+    [99.95 + 0.1, 100.05],
+    [1.005, 1],
+  ])('%d shows as %d', (value, shown) => {
+    expect(round2(value)).toBe(shown)
   })
 })

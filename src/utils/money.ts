@@ -29,3 +29,18 @@ export function readAmount(value: unknown): number | undefined {
   const amount = Number(value)
   return Number.isFinite(amount) ? amount : undefined
 }
+
+/**
+ * The hundredth nearest to the value as it is stored: a sum of amounts for display (0.1 + 0.2 gives
+ * 0.3, not 0.30000000000000004).
+ */
+export function round2(value: number): number {
+  if (!Number.isFinite(value)) return value
+  return Number(value.toFixed(2)) + 0
+}
+
+/** An amount as a number: a number or numeric text; 0 for anything else (absent, empty, unreadable). */
+export function amount(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : 0
+}

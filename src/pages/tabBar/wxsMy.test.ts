@@ -84,7 +84,7 @@ describe('technician personal centre', () => {
     expect(document.querySelector('.wxs-my')).toBeNull()
   })
 
-  it('leads to the wallet, the notices, the about page, settings, help and feedback; pages not built yet are refused', async () => {
+  it('leads to the wallet, the notices, the about page, settings, help, feedback and the charge standard', async () => {
     await openTab()
     await wait(600)
     tap('我的钱包')
@@ -112,7 +112,7 @@ describe('technician personal centre', () => {
     }
     findByText('维修费用结算标准让您的付出劳有所得点击了解维修费用结算标准 >')[0].click()
     await settle()
-    expect(stack.map((p) => p.path)).toEqual(['pages/tabBar'])
+    expect(stack.map((p) => p.path)).toEqual(['pages/tabBar', 'pages/my/chargeStandard'])
   })
 
   it('keeps the customer-service sheet open over a call and a visit to the chat; "取消" closes it', async () => {

@@ -1,0 +1,27 @@
+// WeChat Pay as the stand-in plays it: the payments prepared for orders, pending until the payment
+// sheet's pay press confirms them.
+
+export interface WxPrepay {
+  id: number
+  /** 'repair' for GET /wxpay/weixpayCar, 'mall' for GET /wxpay/weixpay */
+  kind: 'repair' | 'mall'
+  order_id: number
+  member_id: number
+  /** yuan, as the order stood when prepared */
+  amount: number
+  body: string
+  appid: string
+  partnerid: string
+  prepayid: string
+  package: string
+  noncestr: string
+  timestamp: string
+  paysign: string
+  created: number
+  /** pending until paid; void when a newer one was prepared for the order */
+  state: 'pending' | 'paid' | 'void'
+}
+
+export interface PaymentTables {
+  wxPrepays: WxPrepay[]
+}
