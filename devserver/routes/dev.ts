@@ -124,7 +124,6 @@ const devRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return { id: row.id, sent }
   })
 
-  // Mall orders come with the mall's own store; until then there is nothing to ship.
   // Ships a paid mall order (1 → 2) with a deliverer and the time.
   app.post('/ship', async (req, reply) => {
     const body = (req.body ?? {}) as { orderId?: unknown }
