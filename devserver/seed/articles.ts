@@ -2,7 +2,7 @@
 // privacy policy and `user_privacy` the user agreement, as the app expects.
 import type { Article } from '../store.ts'
 
-const created = Date.UTC(2027, 0, 6, 2, 0, 0)
+const created = Date.UTC(2026, 10, 6, 2, 0, 0)
 
 const list: Omit<Article, 'id' | 'createTime'>[] = [
   {
