@@ -36,8 +36,11 @@ export class WxPay {
     return createHmac('sha256', this.key).update(text).digest('hex').toUpperCase()
   }
 
-  /** Prepares a payment of an order; an earlier pending one of the same order can no longer be paid. */
-  prepare(kind: WxPrepay['kind'], orderId: number, memberId: number, amount: number, body: string): PreparedPayment {
+  /**
+   * Prepares a payment of an order (with the coupon record it uses, if any); an earlier pending one
+   * of the same order can no longer be paid.
+   */
+  prepare(kind: WxPrepay['kind'], orderId: number, memberId: number, amount: number, body: string, couponRecordId: number | null = null): PreparedPayment {
     const rows = this.store.db.wxPrepays
     for (const p of rows) if (p.kind === kind && p.order_id === orderId && p.state === 'pending') p.state = 'void'
     const now = this.clock()
@@ -50,7 +53,7 @@ export class WxPay {
       timestamp: String(Math.floor(now / 1000)),
     }
     const paysign = this.sign(fields)
-    rows.push({ id: this.store.nextId('wxPrepays'), kind, order_id: orderId, member_id: memberId, amount, body, ...fields, paysign, created: now, state: 'pending' })
+    rows.push({ id: this.store.nextId('wxPrepays'), kind, order_id: orderId, member_id: memberId, amount, coupon_record_id: couponRecordId, body, ...fields, paysign, created: now, state: 'pending' })
     if (rows.length > MAX_PREPAYS) rows.splice(0, rows.length - MAX_PREPAYS)
     return { ...fields, paysign }
   }

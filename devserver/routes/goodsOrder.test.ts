@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { GoodsOrder, GoodsOrderDetail } from '../store.ts'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { CouponRecord, GoodsOrder, GoodsOrderDetail } from '../store.ts'
 import { client, DEMO_OWNER, formBody, signIn, testServer } from '../testing.ts'
 import type { PreparedPayment } from '../wxpay.ts'
 
@@ -96,7 +96,6 @@ describe('mall payment and shipping', () => {
     ["another member's order", '13800000005', { orderId: 1, addressid: 1 }, '订单不存在'],
     ['a paid order', DEMO_OWNER, { orderId: 3, addressid: 1 }, '当前订单不能付款'],
     ['a deleted address', DEMO_OWNER, { orderId: 1, addressid: 3 }, '请选择收货地址'],
-    ['a coupon record', DEMO_OWNER, { orderId: 1, addressid: 1, couponRecordId: 7 }, '优惠券不可用'],
     ['a remark of 151 characters', DEMO_OWNER, { orderId: 1, addressid: 1, remark: '字'.repeat(151) }, '订单备注不能超过150个字符'],
   ])('refuses to prepare %s and changes nothing', async (_name, mobile, query, msg) => {
     const api = await owner(mobile)
@@ -104,5 +103,114 @@ describe('mall payment and shipping', () => {
     expect(await api.get('/wxpay/weixpay', { payway: 3, couponRecordId: -999, remark: '', type: 2, ...query })).toMatchObject({ success: false, msg })
     expect(await order(1)).toEqual(before)
     expect(await state('wxPrepays')).toEqual([])
+  })
+})
+
+// seed coupon records of the demo owner: 1 online 5 yuan unused (carried by order 2, 25 yuan of
+// goods), 2 offline, 3 used, 4 expired; order 1 has 26.05 yuan of goods
+describe('mall payment with a coupon', () => {
+  const OTHER = '13800000005'
+  const pay = async (fields: Record<string, string>) => (await app.inject({ method: 'POST', url: '/outside/wxpay/pay', ...formBody(fields) })).json()
+  const info = ({ paysign, ...six }: PreparedPayment) => ({ ...six, sign: paysign })
+  const record = async (id: number) => (await state<CouponRecord>('couponRecords')).find((r) => r.id === id)!
+  const prepare = (api: Awaited<ReturnType<typeof owner>>, orderId: number, couponRecordId: number, addressid = 1) =>
+    api.get<PreparedPayment>('/wxpay/weixpay', { orderId, addressid, payway: 3, couponRecordId, remark: '', type: 2 })
+  const sheetAmount = async (prepayid: string) => (await app.inject({ method: 'GET', url: '/outside/wxpay/sheet', query: { prepayid } })).json().amount
+
+  /** A member without addresses or coupons: an address, a claimed template and a one-line order. */
+  async function freshBuyer(couponId: number, skuid: number, num: number) {
+    const api = await owner(OTHER)
+    const address = await api.put<{ id: number }>('/goods/goodsAddress/save', { id: '', realname: '赵敏', mobile: '13911112222', area: '', address: '昆明市呈贡区 1 号', isdefault: '' })
+    const claimed = await api.put<{ id: number }>('/member/couponRecord/save', { couponId })
+    const goods = (await state<{ id: number; goods_id: number }>('skus')).find((x) => x.id === skuid)!.goods_id
+    const created = await api.get<{ id: number }>('/goods/goodsOrder/createOneOrder', { id: goods, skuid, num })
+    const addressId = (await api.get<{ id: number }>('/goods/goodsAddress/getIsDefault')).data!.id
+    expect([address.success, claimed.success, created.success]).toEqual([true, true, true])
+    return { api, orderId: created.data!.id, recordId: claimed.data!.id, addressId }
+  }
+
+  it.each([
+    // [coupon, goods amount, amount asked, coupontotal]
+    ['below the goods amount (26.05 - 5, to one decimal)', 'owner', 21.1, 5],
+    ['equal to it (8 - 8)', 'equal', 0, 8],
+    ['above it (20 - 200)', 'above', 0, 20],
+  ])('a coupon %s: the order asks what settlement shows, the sheet the same', async (_name, who, total, coupontotal) => {
+    const buyer =
+      who === 'owner'
+        ? { api: await owner(), orderId: 1, recordId: 1, addressId: 1 }
+        : who === 'equal'
+          ? await freshBuyer(5, 38, 20)
+          : await freshBuyer(3, 38, 50)
+    const prepared = await prepare(buyer.api, buyer.orderId, buyer.recordId, buyer.addressId)
+    expect(prepared.success).toBe(true)
+    expect(await order(buyer.orderId)).toMatchObject({ total, coupontotal, coupon_record_id: buyer.recordId })
+    expect(await sheetAmount(prepared.data!.prepayid)).toBe(total)
+    // prepared, not spent
+    expect((await record(buyer.recordId)).status).toBe(0)
+  })
+
+  it.each([
+    ['a used coupon', DEMO_OWNER, 3, '该优惠券已使用'],
+    ['an expired coupon', DEMO_OWNER, 4, '该优惠券已过期'],
+    ['an offline coupon', DEMO_OWNER, 2, '该券只能线下使用'],
+    ['an unknown record', DEMO_OWNER, 999, '优惠券不存在'],
+    ["another member's coupon", OTHER, 1, '优惠券不存在'],
+  ])('refuses %s with its reason and changes nothing', async (_name, mobile, recordId, msg) => {
+    const api = await owner(mobile)
+    const orderId = mobile === DEMO_OWNER ? 1 : (await freshBuyer(1, 38, 1)).orderId
+    const before = await order(orderId)
+    const records = await state('couponRecords')
+    expect(await prepare(api, orderId, recordId, mobile === DEMO_OWNER ? 1 : (await api.get<{ id: number }>('/goods/goodsAddress/getIsDefault')).data!.id)).toMatchObject({ success: false, msg })
+    expect(await order(orderId)).toEqual(before)
+    expect(await state('couponRecords')).toEqual(records)
+    expect(await state('wxPrepays')).toEqual([])
+  })
+
+  it('spends the coupon only when the sheet confirms the payment; a cancelled sheet or a forged confirmation leaves it unused', async () => {
+    const api = await owner()
+    const first = (await prepare(api, 1, 1)).data!
+    // the member closes the sheet: nothing is confirmed
+    expect((await record(1)).status).toBe(0)
+    const second = (await prepare(api, 1, 1)).data!
+    expect((await pay({ ...info(second), noncestr: 'forged' })).ok).toBe(false)
+    expect((await pay(info(first))).ok).toBe(false)
+    expect(await record(1)).toMatchObject({ status: 0, use_time: null, order_id: null })
+    expect((await order(1)).status).toBe(0)
+
+    expect(await pay(info(second))).toEqual({ ok: true })
+    expect(await order(1)).toMatchObject({ status: 1, total: 21.1, coupon_record_id: 1, pay_time: expect.any(Number) })
+    expect(await record(1)).toMatchObject({ status: 1, order_id: 1, use_time: expect.any(Number) })
+    // the other unpaid order that carried it goes back to its goods amount
+    expect(await order(2)).toMatchObject({ total: 25, coupontotal: 0, coupon_record_id: null, coupontitle: '' })
+    const used = await api.get<{ pageData: { id: number }[] }>('/member/couponRecord/grid', { page: 1, size: 20, status: 1 })
+    expect(used.data!.pageData.map((r) => r.id)).toContain(1)
+  })
+
+  it('a coupon spent on another order meanwhile fails the confirmation; the order stays unpaid', async () => {
+    const api = await owner()
+    const forTwo = (await prepare(api, 2, 1)).data!
+    const forOne = (await prepare(api, 1, 1)).data!
+    expect(await pay(info(forOne))).toEqual({ ok: true })
+    expect((await pay(info(forTwo))).ok).toBe(false)
+    expect(await order(2)).toMatchObject({ status: 0, pay_time: null, total: 25 })
+  })
+
+  it('-999 takes the order\'s coupon off; an expired coupon that the order carries is refused and comes off it', async () => {
+    const api = await owner()
+    expect(await order(2)).toMatchObject({ total: 20, coupontotal: 5, coupon_record_id: 1 })
+    expect((await prepare(api, 2, -999)).success).toBe(true)
+    expect(await order(2)).toMatchObject({ total: 25, coupontotal: 0, coupon_record_id: null })
+    expect((await prepare(api, 2, 1)).success).toBe(true)
+    expect(await order(2)).toMatchObject({ total: 20, coupon_record_id: 1 })
+
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(Date.UTC(2031, 1, 1))
+      const later = await owner()
+      expect(await prepare(later, 2, 1)).toMatchObject({ success: false, msg: '该优惠券已过期' })
+      expect(await order(2)).toMatchObject({ total: 25, coupon_record_id: null })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

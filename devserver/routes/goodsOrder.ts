@@ -6,7 +6,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { RouteOptions } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { MAX_REPLY_ROWS } from '../limits.ts'
-import type { Db, GoodsOrder, GoodsOrderDetail } from '../store.ts'
+import type { Coupon, CouponRecord, Db, GoodsOrder, GoodsOrderDetail } from '../store.ts'
+import { round1 } from '../../src/utils/money.ts'
 import { filterValue, input, int, paginate } from '../util.ts'
 import { ownAddress } from './addresses.ts'
 
@@ -35,6 +36,25 @@ export function setGoodsOrderStatus(db: Db, order: GoodsOrder, status: number) {
   for (const line of db.goodsOrderDetails) if (line.goods_order_id === order.id) line.status = status
 }
 
+/**
+ * Puts a coupon on an unpaid order, or takes the order's coupon off (null). The amount to pay is the
+ * goods amount less the coupon's, to one decimal as the settlement screen works it out, and never
+ * below 0; `coupontotal` is what the coupon took off, so that "总价" (`total` + `coupontotal`) stays
+ * the goods amount when a coupon is worth more than the goods.
+ */
+export function setOrderCoupon(order: GoodsOrder, use: { record: CouponRecord; coupon: Coupon } | null) {
+  if (!use) {
+    order.coupon_record_id = null
+    order.coupontitle = ''
+    order.coupontotal = 0
+    order.total = order.goodstotal
+    return
+  }
+  order.coupon_record_id = use.record.id
+  order.coupontitle = use.coupon.title
+  order.total = Math.max(0, round1(order.goodstotal - use.coupon.total))
+  order.coupontotal = Math.min(use.coupon.total, order.goodstotal)
+}
 
 const goodsOrderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { store, sessions } = ctx

@@ -1,13 +1,15 @@
 // "/outside/wxpay": the payment sheet that a browser shows in place of WeChat's App payment. The app
 // reads what to show for a prepared payment, and the sheet's pay press confirms it: only a pending
-// preparation, with its fields unchanged and its signature, marks its order paid. Answers plain JSON
+// preparation, with its fields unchanged and its signature, marks its order paid and spends the
+// coupon it was prepared with. Answers plain JSON
 // (`ok`), as an outside service does, not the back end's envelope.
 import type { FastifyPluginAsync } from 'fastify'
 import type { RouteOptions } from '../context.ts'
-import type { WxPrepay } from '../store.ts'
+import type { CouponRecord, WxPrepay } from '../store.ts'
 import { input } from '../util.ts'
 import { creditRepairIncome } from '../wallet.ts'
-import { setGoodsOrderStatus } from './goodsOrder.ts'
+import { couponForOrder, useCouponRecord } from './coupons.ts'
+import { setGoodsOrderStatus, setOrderCoupon } from './goodsOrder.ts'
 import { PAYEE } from '../wxpay.ts'
 
 const paySheetRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
@@ -31,9 +33,24 @@ const paySheetRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =>
       return true
     }
     const order = store.db.goodsOrders.find((o) => o.id === p.order_id && o.member_id === p.member_id)
-    if (!order || ![0, 5].includes(order.status)) return false
+    if (!order || ![0, 5].includes(order.status) || order.total !== p.amount) return false
+    // the coupon the payment was prepared with must still be on the order and still be usable
+    let record: CouponRecord | undefined
+    if (p.coupon_record_id !== null) {
+      const member = store.db.members.find((m) => m.id === p.member_id)
+      const use = member && order.coupon_record_id === p.coupon_record_id ? couponForOrder(store, member, p.coupon_record_id, now) : undefined
+      if (!use || typeof use === 'string') return false
+      record = use.record
+    }
     setGoodsOrderStatus(store.db, order, 1)
     order.pay_time = now
+    if (record) {
+      useCouponRecord(record, order.id, now)
+      // the coupon is spent: other unpaid orders that carried it go back to their goods amount
+      for (const other of store.db.goodsOrders) {
+        if (other !== order && other.coupon_record_id === record.id && [0, 5].includes(other.status)) setOrderCoupon(other, null)
+      }
+    }
     // stock goes down and the sales count up by what was paid for
     for (const line of store.db.goodsOrderDetails.filter((l) => l.goods_order_id === order.id)) {
       const sku = store.db.skus.find((s) => s.id === line.sku_id)

@@ -7,9 +7,13 @@ import { ok, refuse } from '../envelope.ts'
 import { charCount } from '../limits.ts'
 import { input, int, text } from '../util.ts'
 import { ownAddress } from './addresses.ts'
+import { couponForOrder } from './coupons.ts'
+import { setOrderCoupon } from './goodsOrder.ts'
 
 /** The settlement's remark, in characters. */
 export const REMARK_MAX = 150
+/** `couponRecordId` of a payment without a coupon. */
+export const NO_COUPON = -999
 
 const wxpayRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { store, sessions, wxpay } = ctx
@@ -27,9 +31,10 @@ const wxpayRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return ok(wxpay.prepare('repair', order.id, auth.member.id, order.total, `维修订单 ${order.requestno}`))
   })
 
-  // A mall order: only its buyer, while it waits for payment or its payment failed. The address
-  // and the remark are stored on the order. No coupon can be chosen yet: only -999 (none) is
-  // accepted, and the order keeps the amounts it has.
+  // A mall order: only its buyer, while it waits for payment or its payment failed. The address,
+  // the remark and the coupon are stored on the order, which then asks the goods amount less the
+  // coupon's. A coupon must be the buyer's own, online, unused and within its time; it is marked used
+  // only when the payment is confirmed (paySheet). -999 (or none) takes any coupon off the order.
   app.get('/wxpay/weixpay', async (req) => {
     const auth = sessions.requireMember(req)
     if (!auth.member) return auth.refusal
@@ -41,12 +46,19 @@ const wxpayRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     if (!address) return refuse('请选择收货地址')
     const remark = typeof v.remark === 'string' ? v.remark : text(v.remark)
     if (charCount(remark) > REMARK_MAX) return refuse(`订单备注不能超过${REMARK_MAX}个字符`)
-    const coupon = int(v.couponRecordId)
-    if (!Number.isNaN(coupon) && coupon !== -999) return refuse('优惠券不可用')
+    if (!(order.goodstotal > 0)) return refuse('订单金额有误')
+    const recordId = int(v.couponRecordId)
+    const use = Number.isNaN(recordId) || recordId === NO_COUPON ? null : couponForOrder(store, auth.member, recordId)
+    if (typeof use === 'string') {
+      // a coupon the order carries that can no longer be used comes off it, so that the order can
+      // still be paid without it
+      if (order.coupon_record_id === recordId) setOrderCoupon(order, null)
+      return refuse(use)
+    }
     order.goods_address_id = address.id
     order.remark = remark
-    if (!(order.total > 0)) return refuse('订单金额有误')
-    return ok(wxpay.prepare('mall', order.id, auth.member.id, order.total, `商城订单 ${order.requestno}`))
+    setOrderCoupon(order, use)
+    return ok(wxpay.prepare('mall', order.id, auth.member.id, order.total, `商城订单 ${order.requestno}`, use?.record.id ?? null))
   })
 }
 

@@ -1,6 +1,7 @@
-// The demo owner's mall orders: one or more in every state, with lines of
-// the seed goods, one carrying a coupon and a remark, one shipped with its deliverer, the lines of a
-// completed order waiting for a comment. Times are relative to the start of the stand-in.
+// The demo owner's mall orders: one or more in every state, with lines of the seed goods, one
+// carrying a coupon (the owner's unused 5-yuan record, spent only once the order is paid) and a
+// remark, one shipped with its deliverer, the lines of a completed order waiting for a comment.
+// Times are relative to the start of the stand-in.
 import type { GoodsOrder, GoodsOrderDetail } from '../store.ts'
 import { goods, skus } from './mall.ts'
 
@@ -39,7 +40,7 @@ interface OrderDef {
 
 const defs: OrderDef[] = [
   { status: 0, age: 2 * hour, lines: [['轮胎气门嘴帽 4只装', 0, 2], ['车用保险丝 单只', 0, 3]] },
-  { status: 0, age: 5 * hour, lines: [['轮胎气门嘴帽 4只装', 1, 2]], fields: { coupontotal: 5, coupontitle: '满25减5', remark: '请工作日送达', goods_address_id: 2 } },
+  { status: 0, age: 5 * hour, lines: [['轮胎气门嘴帽 4只装', 1, 2]], fields: { coupon_record_id: 1, coupontotal: 5, coupontitle: '新人无门槛券', remark: '请工作日送达', goods_address_id: 2 } },
   { status: 1, age: 1 * day, lines: [['全合成机油 5W-30 SP级', 0, 1], ['机油滤清器 长效过滤', 0, 1]], fields: { pay_time: now - 1 * day + hour } },
   { status: 2, age: 2 * day, lines: [['无骨雨刮器 一对', 0, 1]], fields: { pay_time: now - 2 * day + hour, send_time: now - 1 * day, sendname: '赵小川', sendmobile: '13900001111' } },
   { status: 3, age: 4 * day, lines: [['LED 大灯灯泡 H7 一对', 0, 1], ['玻璃水 防冻型 2L×2', 0, 2]], fields: { pay_time: now - 4 * day + hour, send_time: now - 3 * day, sendname: '赵小川', sendmobile: '13900001111' } },

@@ -9,6 +9,8 @@ export interface WxPrepay {
   member_id: number
   /** yuan, as the order stood when prepared */
   amount: number
+  /** the coupon record the payment uses (mall orders); marked used only when the payment is confirmed */
+  coupon_record_id: number | null
   body: string
   appid: string
   partnerid: string
