@@ -1,7 +1,7 @@
 // Faulty replies in the browser: the main calls of the sign-in, recovery and article pages, the tab
 // shell, the owner's home tab, the car list and form, the catalogue picker, the scheduled booking,
-// the customer-service chat, the address list and form and the coupon pages, each answered with a
-// body that is not JSON, a failure status, a hang-up or JSON of the wrong shape.
+// the customer-service chat, the address list and form, the coupon pages and settlement, each
+// answered with a body that is not JSON, a failure status, a hang-up or JSON of the wrong shape.
 // Whatever comes back, no error escapes, the loading overlay closes, the screen stays where it was,
 // a refusal shows its message (and nothing else is shown), and once the back end answers well again
 // the screen still does its job.
@@ -481,6 +481,7 @@ async function openFilledAddressForm(page: Page, request: APIRequestContext) {
 }
 
 const couponCard = (page: Page, title: string) => top(page).locator('.coupon-card', { hasText: title })
+const settlementFoot = (page: Page) => top(page).locator('.settlement__foot')
 
 // ---- what "still works" means per screen --------------------------------------------------------
 
@@ -1308,6 +1309,73 @@ const cases: Case[] = [
     screen: 'pages/my/couponDetails',
     after: (page) => expect(top(page).locator('img.coupon-ticket__qr')).toHaveCount(0),
     usable: (page) => expect(top(page).getByText('到店洗车券')).toBeVisible(),
+  },
+  {
+    name: 'settlement: the order load fails with 500',
+    fault: { path: '/goods/goodsOrder/map/*', status: 500 },
+    armed: 'before',
+    reach: openAs('pages/shoppingCart/settlement?orderid=1'),
+    screen: 'pages/shoppingCart/settlement',
+    after: (page) => expect(settlementFoot(page)).toContainText('合计￥ 0'),
+    usable: async (page) => {
+      // a choice of address opens settlement anew, which loads the order
+      await top(page).getByRole('button', { name: '修改' }).click()
+      await onPage(page, 'pages/my/addressList')
+      await top(page).locator('.address-card__main', { hasText: '春城路 88 号' }).click()
+      await onPage(page, 'pages/shoppingCart/settlement')
+      await expect(settlementFoot(page)).toContainText('合计￥ 26.05')
+      await expect(top(page).locator('.settlement__address')).toContainText('春城路 88 号')
+    },
+  },
+  {
+    name: 'settlement: the coupon answers data "x"',
+    fault: { path: '/member/coupon/2', json: { success: true, msg: '', data: 'x' } },
+    armed: 'before',
+    reach: openAs('pages/shoppingCart/settlement?orderid=1&couponid=2&recordid=1'),
+    screen: 'pages/shoppingCart/settlement',
+    after: async (page) => {
+      await expect(settlementFoot(page)).toContainText('合计￥ 26.05')
+      await expect(top(page).getByRole('button', { name: /未选优惠券，去选择/ })).toBeVisible()
+    },
+    usable: async (page) => {
+      await top(page).getByRole('button', { name: /未选优惠券，去选择/ }).click()
+      await onPage(page, 'pages/my/coupons')
+      await couponCard(page, '新人无门槛券').locator('.coupon-card__strip').click()
+      await onPage(page, 'pages/shoppingCart/settlement')
+      await expect(settlementFoot(page)).toContainText('合计￥ 21.1')
+    },
+  },
+  {
+    name: 'settlement: the default address is dropped',
+    fault: { path: '/goods/goodsAddress/getIsDefault', drop: true },
+    armed: 'before',
+    reach: openAs('pages/shoppingCart/settlement?orderid=1'),
+    screen: 'pages/shoppingCart/settlement',
+    after: (page) => expect(top(page).getByRole('button', { name: '请添加收货地址' })).toBeVisible(),
+    usable: async (page) => {
+      // the address is loaded anew at every showing
+      await top(page).getByRole('button', { name: '请添加收货地址' }).click()
+      await onPage(page, 'pages/my/addressEditor')
+      await top(page).getByRole('button', { name: '返回' }).click()
+      await onPage(page, 'pages/shoppingCart/settlement')
+      await expect(top(page).locator('.settlement__address')).toContainText('翠湖南路 12 号')
+    },
+  },
+  {
+    name: 'settlement: the payment is refused',
+    fault: { path: '/wxpay/weixpay', json: { success: false, msg: '支付通道维护中', data: null } },
+    armed: 'on screen',
+    reach: openAs('pages/shoppingCart/settlement?orderid=1'),
+    act: (page) => top(page).getByRole('button', { name: '支付订单' }).click(),
+    screen: 'pages/shoppingCart/settlement',
+    notice: '支付通道维护中',
+    after: (page) => expect(page.getByRole('dialog', { name: '微信支付' })).toHaveCount(0),
+    usable: async (page) => {
+      await top(page).getByRole('button', { name: '支付订单' }).click()
+      await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '确认支付' }).click()
+      await onPage(page, 'pages/maintenanceDivision/my/apply')
+      await expect(top(page).getByText('￥26.05', { exact: true })).toBeVisible()
+    },
   },
 ]
 

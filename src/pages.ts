@@ -53,7 +53,7 @@ export const pageTable: PageEntry[] = [
   own('pages/order/cost', '售后时间说明', () => import('./pages/order/cost.vue')),
   own('pages/order/repairContent', '检测说明和维修方案', () => import('./pages/order/repairContent.vue')),
   own('pages/autoMall/autoMall', '汽车商城', () => import('./pages/autoMall/autoMall.vue')),
-  own('pages/shoppingCart/settlement', '结算'),
+  own('pages/shoppingCart/settlement', '结算', () => import('./pages/shoppingCart/settlement.vue')),
   own('pages/autoMall/goodsDetails', '商品详情页', () => import('./pages/autoMall/goodsDetails.vue')),
   own('pages/myCar/myCar', '我的爱车', () => import('./pages/myCar/myCar.vue')),
   own('pages/myCar/addCart', '添加爱车', () => import('./pages/myCar/addCart.vue')),

@@ -20,6 +20,9 @@ export const PAY_TYPE = 2
 export const prepareRepairPayment = (orderId: number | string) =>
   api.get<PreparedPayment>('/wxpay/weixpayCar', { orderId, payway: PAYWAY, type: PAY_TYPE })
 
+/** `couponRecordId` of a payment without a coupon. */
+export const NO_COUPON_RECORD = -999
+
 /** The settlement's values besides the order. */
 export interface MallPaymentRequest {
   addressid: number | string

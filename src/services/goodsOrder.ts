@@ -17,12 +17,13 @@ import {
   type GoodsOrder,
   type OwnerStatus,
 } from '@/api/goodsOrder'
-import { amount, round2 } from '@/utils/money'
+import { NO_COUPON_RECORD } from '@/api/wxpay'
+import { amount, round1, round2 } from '@/utils/money'
 import { CANCELLED_LOG, CONFIRM_TITLE } from './repairOrder'
 import { send, type SendResult } from './send'
 
 export type { GoodsOrder, GoodsOrderDetail, GoodsOrderMap } from '@/api/goodsOrder'
-export { createOneOrder, createOrder, getGoodsOrder, getGoodsOrderLine, listGoodsOrders, listLinesToReview }
+export { createOneOrder, createOrder, getGoodsOrder, getGoodsOrderLine, listGoodsOrders, listLinesToReview, NO_COUPON_RECORD }
 
 /** Goods order status (`status`). 5 and 6 are the other way round from the repair order's. */
 export const GoodsOrderStatus = {
@@ -61,6 +62,25 @@ export const couponAmount = (order: Pick<GoodsOrder, 'coupontotal'>) => amount(o
 
 /** "总价": the price before the coupon, `total` + `coupontotal`, to the cent. */
 export const priceBeforeCoupon = (order: Pick<GoodsOrder, 'total' | 'coupontotal'>) => round2(amount(order.total) + couponAmount(order))
+
+/**
+ * The amount settlement asks when a coupon is chosen on it: the order's amount less the coupon's, to
+ * one decimal as the cart rounds, and 0 when nothing is left (99.95 - 20 gives 80, 50 - 200 gives 0).
+ */
+export function settlementTotal(orderTotal: number, couponTotal: number): number {
+  const rest = round1(orderTotal - couponTotal)
+  return rest > 0 ? rest : 0
+}
+
+/** The longest remark settlement takes, in characters. */
+export const REMARK_MAX = 150
+
+/** A remark cut to its first 150 characters (a character beyond the basic plane counts as one). */
+export function cutRemark(value: unknown): string {
+  const text = typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value)
+  const chars = Array.from(text)
+  return chars.length > REMARK_MAX ? chars.slice(0, REMARK_MAX).join('') : text
+}
 
 /** Whether the order has been paid: the amount shows as "实付" rather than "应付". */
 export const isPaid = (order: Pick<GoodsOrder, 'status'>) => [1, 2, 3, 6].includes(order.status)

@@ -15,7 +15,7 @@ beforeEach(async () => {
   log.length = 0
   dev = await useRecordedDevserver()
   memberRecord.write(await dev.signIn(DEMO_OWNER))
-  installScreens({ 'pages/home/home': recordingScreen('home', log) })
+  installScreens({ 'pages/home/home': recordingScreen('home', log), 'pages/shoppingCart/settlement': recordingScreen('settlement', log) })
   mountApp()
 })
 
@@ -140,8 +140,9 @@ describe('goods details', () => {
     await settle()
     expect(drawer()).toBeNull()
     expect(dev.to('/goods/goodsOrder/createOneOrder').map((r) => r.query)).toEqual([{ id: String(PLUGS), skuid: String(skuId(PLUGS, '7号')), num: '2' }])
-    // settlement comes with the checkout; until then its page is refused and the screen stays
-    expect(topPage()?.path).toBe('pages/autoMall/goodsDetails')
+    // the new order is settled on a settlement screen over the details
+    expect(topPage()?.path).toBe('pages/shoppingCart/settlement')
+    expect(log.filter((l) => l.startsWith('settlement:load:'))).toEqual([expect.stringMatching(/^settlement:load:\{"orderid":"\d+"\}$/)])
     expect(loading()).toBeNull()
   })
 

@@ -15,7 +15,11 @@ beforeEach(async () => {
   log.length = 0
   dev = await useRecordedDevserver()
   memberRecord.write(await dev.signIn(DEMO_OWNER))
-  installScreens({ 'pages/autoMall/autoMall': recordingScreen('mall', log), 'pages/home/home': recordingScreen('home', log) })
+  installScreens({
+    'pages/autoMall/autoMall': recordingScreen('mall', log),
+    'pages/home/home': recordingScreen('home', log),
+    'pages/shoppingCart/settlement': recordingScreen('settlement', log),
+  })
   mountApp()
 })
 
@@ -129,8 +133,10 @@ describe('cart', () => {
     await settle()
     expect(dev.to('/goods/goodsOrder/createOrder')).toHaveLength(1)
     expect(dev.to('/goods/goodsOrder/createOrder')[0].query.ids.split(',')).toHaveLength(2)
-    // settlement comes with the checkout; until then its page is refused and the cart stays
-    expect(topPage()?.path).toBe('pages/shoppingCart/shoppingCart')
+    // the new order is settled on a settlement screen over the cart
+    expect(topPage()?.path).toBe('pages/shoppingCart/settlement')
+    const newest = ((await dev.server.inject({ method: 'GET', url: '/__dev/state/goodsOrders' })).json() as { id: number }[]).at(-1)!
+    expect(log).toContain(`settlement:load:{"orderid":"${newest.id}"}`)
     expect(await stored()).toEqual([])
   })
 
