@@ -72,14 +72,17 @@ export function firstFramePainted(): Promise<void> {
   return decoded.then(
     () =>
       new Promise<void>((resolve) => {
-        // A frame's callback runs before its paint; the task after it runs once it is painted.
-        // A hidden tab paints nothing, so a time limit lets the app start there as well.
+        // A frame's callback runs before its paint; the callback of the frame after it runs once the
+        // first one is on the screen. A hidden tab paints nothing, so a time limit lets the app
+        // start there as well.
         const timer = setTimeout(resolve, PAINT_WAIT_MS)
         requestAnimationFrame(() =>
-          setTimeout(() => {
-            clearTimeout(timer)
-            resolve()
-          }, 0),
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              clearTimeout(timer)
+              resolve()
+            }, 0),
+          ),
         )
       }),
   )
