@@ -10,6 +10,8 @@ import { parse } from 'vue/compiler-sfc'
 import type { Plugin } from 'vite'
 
 export const FRAME_ID = 'launch'
+/** marks the frame's largest picture, whose paint the app waits for before it mounts (src/kit/app.ts) */
+export const FRAME_PICTURE = 'data-frame-picture'
 /** the marker in index.html that the frame replaces */
 export const FRAME_MARKER = `<div id="${FRAME_ID}"></div>`
 
@@ -46,7 +48,7 @@ export function svgDataUrl(content: Buffer): string {
 
 /** The outline of the home tab inside the tab shell; `picture(name)` gives a picture's address. */
 export function frameMarkup(picture: (file: string) => string): string {
-  const img = (file: string, cls = '', alt = '') => `<img${cls ? ` class="${cls}"` : ''} src="${picture(file)}" alt="${alt}">`
+  const img = (file: string, cls = '', alt = '', attrs = '') => `<img${cls ? ` class="${cls}"` : ''} src="${picture(file)}" alt="${alt}"${attrs}>`
   const row = '<div class="home__row"><span class="home__dot"></span><i class="home__value"></i></div>'
   const barItem = (label: string, icon: string, on = false) =>
     `<span class="tab-bar__item${on ? ' tab-bar__item--on' : ''}">${img(icon, 'tab-bar__icon')}<span class="tab-bar__label">${label}</span></span>`
@@ -59,8 +61,8 @@ export function frameMarkup(picture: (file: string) => string): string {
     `<section class="home__card home__form">${row.repeat(4)}`,
     '<div class="home__row home__row--pictures"><span class="home__dot"></span><div class="home__pictures picture-grid" style="--tile:64px"><span class="picture-grid__tile picture-grid__add picture-grid__add--plain"></span></div></div></section>',
     '<div class="home__actions"><span class="home__now">现在维修</span><span class="home__later">预约维修</span></div>',
-    // The banner is the largest picture of the first screen: the one the frame waits for.
-    `<div class="home__banner">${img('home/coupon-banner.svg', '', '超值好券')}</div>`,
+    // The banner is the largest picture of the first screen: the one the app waits to see painted.
+    `<div class="home__banner">${img('home/coupon-banner.svg', '', '超值好券', ` ${FRAME_PICTURE}`)}</div>`,
     '<nav class="home__card home__shortcuts">',
     [
       ['shortcut-car', '车辆管理'],

@@ -91,6 +91,40 @@ test('a signed-in start keeps the frame until the home tab has mounted, in the b
   }
 })
 
+test('a signed-in start loads nothing of its own before the frame\'s banner is reported on the screen', async ({ page, request }) => {
+  const { token } = await apiSignIn(request, OWNER, 1)
+  await storeSessionAtStart(page, token)
+  await page.addInitScript(() => {
+    const painted: { at: number; banner: boolean }[] = []
+    Object.defineProperty(window, '__painted', { value: painted })
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) {
+        painted.push({ at: entry.startTime, banner: !!entry.element?.closest('#launch') && entry.element.hasAttribute('data-frame-picture') })
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+  })
+  await page.goto('/')
+  await expect(page.locator('#launch')).toHaveCount(0)
+  await expect(page.locator('#app .home__banner img')).toBeVisible()
+
+  const { painted, loads } = await page.evaluate(() => {
+    // What index.html names itself (the entry module, its style sheet, the icon) loads with the page.
+    const named = new Set([
+      ...Array.from(document.querySelectorAll<HTMLScriptElement>('script[src]'), (el) => el.src),
+      ...Array.from(document.querySelectorAll<HTMLLinkElement>('link[href]'), (el) => el.href),
+    ])
+    const loads = performance
+      .getEntriesByType('resource')
+      .filter((entry) => !entry.name.startsWith('data:') && !named.has(entry.name))
+      .map((entry) => ({ name: entry.name, at: entry.startTime }))
+    return { painted: (window as unknown as { __painted: { at: number; banner: boolean }[] }).__painted, loads }
+  })
+  // The banner is the largest paint of the start: a later, larger one would move the measure onto the app.
+  expect(painted.map((p) => p.banner)).toEqual([true])
+  expect(loads.length).toBeGreaterThan(0)
+  for (const load of loads) expect(load.at, load.name).toBeGreaterThanOrEqual(painted[0].at)
+})
+
 test('a signed-out start keeps the frame until the login page has mounted', async ({ page }) => {
   await watchFrame(page)
   await page.goto('/')

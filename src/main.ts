@@ -10,7 +10,7 @@ import './styles/base.css'
 setPageTable(pageTable)
 const app = createApp(App, { launch: true })
 installServices(app)
-// index.html paints the first frame; the app mounts beneath it once that frame is on the screen.
+// index.html paints the first frame; the app mounts beneath it once the browser reports that frame on the screen.
 void firstFramePainted().then(() => {
   app.mount('#app')
   startApp({ signedIn: userRecord.token() !== '' })

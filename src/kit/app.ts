@@ -2,10 +2,12 @@
 // it), follow foreground and background, and take the first frame away once the first screen is drawn.
 //
 // The first frame is painted by index.html itself (written by the build from the home tab's layout),
-// before any script runs. The app mounts once the frame's picture has decoded and a frame has been
-// painted, and the frame stays until the first screen that the start leads to has mounted: the entry
-// page's first tab body for a stored sign-in, any other page (the login page) otherwise. Until then
-// the page stack builds unseen beneath it, so no empty shell ever shows.
+// before any script runs. The app mounts once the frame's picture has decoded and the browser has
+// reported it painted, so nothing the app loads or asks for starts before the frame is on the screen
+// and the frame's picture stays the largest paint of the start. The frame stays until the first
+// screen that the start leads to has mounted: the entry page's first tab body for a stored sign-in,
+// any other page (the login page) otherwise. Until then the page stack builds unseen beneath it, so
+// no empty shell ever shows.
 import { appSettings } from '@/config'
 import { findPage } from './pageTable'
 import { startHistory } from './history'
@@ -35,8 +37,10 @@ const FRAME_ID = 'launch'
 const PICTURE_WAIT_MS = 500
 /** the frame goes after this at the latest, whatever the start does */
 const FRAME_LIMIT_MS = 10_000
-/** when no frame is painted (a hidden tab), the app mounts after this */
-const PAINT_WAIT_MS = 200
+/** the frame's picture that the app waits to see painted (its largest; the build marks it) */
+const FRAME_PICTURE = 'data-frame-picture'
+/** when the frame's paint is not reported, the app mounts after this */
+const PAINT_WAIT_MS = 1_000
 
 let awaitEntry = true
 let hiding = false
@@ -61,31 +65,41 @@ function endFirstFrame() {
 }
 
 /**
- * Resolves once the first frame's picture has decoded and one frame has been painted since, so that
- * mounting the app does not hold back the frame's paint. Resolves at once without a frame.
+ * Resolves once the browser has reported the first frame's main picture as painted, so that nothing
+ * the app loads starts before the frame is on the screen. Where the browser reports no paints, it
+ * waits for the picture to decode and a frame to pass instead. A hidden tab paints nothing: there the
+ * app starts at once, and a time limit lets it start when no report comes. Resolves at once without
+ * a frame.
  */
 export function firstFramePainted(): Promise<void> {
   const frame = document.getElementById(FRAME_ID)
   if (!frame) return Promise.resolve()
-  const picture = frame.querySelector('img')
-  const decoded = picture?.decode ? picture.decode().catch(() => undefined) : Promise.resolve()
-  return decoded.then(
-    () =>
-      new Promise<void>((resolve) => {
-        // A frame's callback runs before its paint; the callback of the frame after it runs once the
-        // first one is on the screen. A hidden tab paints nothing, so a time limit lets the app
-        // start there as well.
-        const timer = setTimeout(resolve, PAINT_WAIT_MS)
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() =>
-            setTimeout(() => {
-              clearTimeout(timer)
-              resolve()
-            }, 0),
-          ),
-        )
-      }),
-  )
+  const picture = frame.querySelector<HTMLImageElement>(`img[${FRAME_PICTURE}]`) ?? frame.querySelector('img')
+  const reported = typeof PerformanceObserver !== 'undefined' && !!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')
+  return new Promise<void>((resolve) => {
+    const decoded = picture?.decode ? picture.decode().catch(() => undefined) : Promise.resolve()
+    // A frame's callback runs before its paint; the callback of the frame after it runs once the
+    // first one is on the screen.
+    const framePassed = () => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))
+    // The browser reports a paint once it is on the screen: the frame's picture, the largest thing
+    // it paints, or (where the picture is below the fold) a smaller part of it, then a frame later.
+    const observer = reported
+      ? new PerformanceObserver((list) => {
+          const entries = list.getEntries() as (PerformanceEntry & { element?: Element | null })[]
+          if (!entries.length) return
+          observer?.disconnect()
+          void decoded.then(entries.some((entry) => entry.element === picture) ? done : framePassed)
+        })
+      : undefined
+    const timer = setTimeout(() => done(), document.visibilityState === 'hidden' ? 0 : PAINT_WAIT_MS)
+    function done() {
+      clearTimeout(timer)
+      observer?.disconnect()
+      resolve()
+    }
+    if (observer) observer.observe({ type: 'largest-contentful-paint', buffered: true })
+    else void decoded.then(framePassed)
+  })
 }
 
 /** The entry page's first screen (the tab shell's body, or its lack of one) has mounted. */
