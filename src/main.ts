@@ -13,5 +13,7 @@ installServices(app)
 // index.html paints the first frame; the app mounts beneath it once the browser reports that frame on the screen.
 void firstFramePainted().then(() => {
   app.mount('#app')
-  startApp({ signedIn: userRecord.token() !== '' })
+  // The start runs in a task of its own: mounting the root and starting the entry page are no one
+  // long task that holds up taps.
+  setTimeout(() => startApp({ signedIn: userRecord.token() !== '' }), 0)
 })
