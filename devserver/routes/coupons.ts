@@ -1,7 +1,7 @@
 // "/member/coupon" and "/member/couponRecord": the coupon templates on offer, claiming them, the
-// member's coupon records by state and the redemption code of a record. A record is used once: on
-// a paid mall order (online coupons) or by a write-off (offline ones); an unused record whose time
-// ran out reads as expired.
+// member's coupon records by state, the redemption code of a record and its write-off. A record is
+// used once: on a paid mall order (online coupons) or by a write-off (offline ones); an unused record
+// whose time ran out reads as expired.
 import type { FastifyPluginAsync } from 'fastify'
 import QRCode from 'qrcode'
 import type { RouteOptions } from '../context.ts'
@@ -60,6 +60,26 @@ export function useCouponRecord(record: CouponRecord, orderId: number | null, no
   record.status = 1
   record.use_time = now
   record.order_id = orderId
+}
+
+/**
+ * Whether `recordId` (the path's text) may be written off by `writer` now: a member with the
+ * write-off right, any member's offline record that is unused and within its validity. Answers the
+ * record, or the refusal text.
+ */
+export function couponForWriteOff(store: Store, writer: Member, recordId: string, now = Date.now()): CouponRecord | string {
+  if (writer.writeoff !== 1) return '您没有核销优惠券的权限'
+  const id = int(recordId)
+  if (!Number.isSafeInteger(id) || id <= 0) return '无效的优惠券码'
+  const record = store.db.couponRecords.find((r) => r.id === id)
+  const coupon = record && store.db.coupons.find((c) => c.id === record.coupon_id)
+  if (!record || !coupon) return '优惠券不存在'
+  if (coupon.mctype !== 1) return '该券只能线上使用，不能核销'
+  const status = recordStatus(record, coupon, now)
+  if (status === 1) return '该优惠券已核销，不能重复核销'
+  if (status === 2) return '该优惠券已过期'
+  if (coupon.starttime > now) return '该优惠券尚未到使用时间'
+  return record
 }
 
 const couponsRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
@@ -139,6 +159,18 @@ const couponsRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
     if (!record) return refuse('优惠券不存在')
     const img = await QRCode.toDataURL(String(record.id), { errorCorrectionLevel: 'M', margin: 2, width: 240 })
     return ok({ img })
+  })
+
+  // The write-off of an offline coupon by a member with the right, from the record id its code holds
+  // (a state-changing GET, as the app sends it).
+  app.get<{ Params: { id: string } }>('/member/couponRecord/writeoff/:id', async (req) => {
+    const auth = sessions.requireMember(req)
+    if (!auth.member) return auth.refusal
+    const now = Date.now()
+    const record = couponForWriteOff(store, auth.member, req.params.id, now)
+    if (typeof record === 'string') return refuse(record)
+    useCouponRecord(record, null, now)
+    return ok(null, '核销成功')
   })
 }
 
