@@ -1,11 +1,13 @@
 // Faulty replies in the browser: the main calls of the sign-in, recovery and article pages, the tab
 // shell, the owner's home tab, the car list and form, the catalogue picker, the scheduled booking,
-// the customer-service chat, the address list and form, the coupon pages and settlement, each
-// answered with a body that is not JSON, a failure status, a hang-up or JSON of the wrong shape.
+// the customer-service chat, the address list and form, the coupon pages, settlement and the member
+// centre's coupon write-off, each answered with a body that is not JSON, a failure status, a hang-up
+// or JSON of the wrong shape.
 // Whatever comes back, no error escapes, the loading overlay closes, the screen stays where it was,
 // a refusal shows its message (and nothing else is shown), and once the back end answers well again
 // the screen still does its job.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import QRCode from 'qrcode'
 import { answerSignedOutModals, apiSignIn, loading, modal, OWNER, PASSWORD, pickFromAlbum, shell, storeSessionAtStart, TECHNICIAN, toast, top } from './support'
 
 /** an owner and a technician account on one phone: the look-up offers the role choice */
@@ -482,6 +484,31 @@ async function openFilledAddressForm(page: Page, request: APIRequestContext) {
 
 const couponCard = (page: Page, title: string) => top(page).locator('.coupon-card', { hasText: title })
 const settlementFoot = (page: Page) => top(page).locator('.settlement__foot')
+
+/** The demo owner (who may write coupons off) on his "我的" tab. */
+async function openMyTab(page: Page, request: APIRequestContext) {
+  await startOwner(page, request)
+  await shell(page).locator('.tab-bar').getByRole('button', { name: '我的' }).click()
+  await expect(shell(page).getByRole('button', { name: '核销' })).toBeVisible()
+}
+
+/** "核销", then a photo of the code of the demo owner's offline coupon (record 2) from the album. */
+async function scanOfflineCoupon(page: Page) {
+  await shell(page).getByRole('button', { name: '核销' }).click()
+  const scanner = page.getByRole('dialog', { name: '扫码' })
+  const chooser = page.waitForEvent('filechooser')
+  await scanner.getByRole('button', { name: '相册' }).click()
+  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('2', { margin: 2, width: 240 }) })
+  await expect(scanner).toBeHidden()
+}
+
+/** The write-off goes through: its toast, then the result page. */
+async function writeOffSucceeds(page: Page) {
+  await scanOfflineCoupon(page)
+  await expect(toast(page)).toHaveText('核销成功')
+  await onPage(page, 'pages/my/couponDestruction')
+  await expect(top(page).getByRole('img', { name: '核销成功' })).toBeVisible()
+}
 
 // ---- what "still works" means per screen --------------------------------------------------------
 
@@ -1376,6 +1403,24 @@ const cases: Case[] = [
       await onPage(page, 'pages/maintenanceDivision/my/apply')
       await expect(top(page).getByText('￥26.05', { exact: true })).toBeVisible()
     },
+  },
+  {
+    name: 'member centre: the coupon write-off fails with 500',
+    fault: { path: '/member/couponRecord/writeoff/*', status: 500 },
+    armed: 'on screen',
+    reach: openMyTab,
+    act: scanOfflineCoupon,
+    screen: 'pages/tabBar',
+    usable: writeOffSucceeds,
+  },
+  {
+    name: 'member centre: the coupon write-off reply is not JSON',
+    fault: { path: '/member/couponRecord/writeoff/*', garbage: true },
+    armed: 'on screen',
+    reach: openMyTab,
+    act: scanOfflineCoupon,
+    screen: 'pages/tabBar',
+    usable: writeOffSucceeds,
   },
 ]
 

@@ -1,7 +1,9 @@
 // The owner's member centre in the browser: the demo owner opens "我的", sees his card, opens each
 // built entry and comes back, changes his nickname and sees it on the card, reads and removes a
-// notice, and sends a feedback with one screenshot that the stand-in back end stores.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+// notice, sends a feedback with one screenshot that the stand-in back end stores, and writes an
+// offline coupon off by scanning a photo of its code (once: a second write-off is refused).
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import QRCode from 'qrcode'
 import { apiSignIn, OWNER, pickFromAlbum, PNG, shell, storeSessionAtStart, toast, top } from './support'
 
 test.beforeEach(async ({ request }) => {
@@ -9,6 +11,7 @@ test.beforeEach(async ({ request }) => {
 })
 
 const my = (page: Page) => shell(page).locator('.my')
+const scanner = (page: Page) => page.getByRole('dialog', { name: '扫码' })
 
 async function openMy(page: Page) {
   await shell(page).locator('.tab-bar').getByRole('button', { name: '我的' }).click()
@@ -127,17 +130,90 @@ test('a feedback with one screenshot is stored', async ({ page, request }) => {
 test('"核销" opens the scanner; a photo without a code is read by the bundled decoder and "取消" closes it', async ({ page }) => {
   const decoder = page.waitForRequest((r) => /\/assets\/qrDecode-[\w-]+\.js$/.test(new URL(r.url()).pathname))
   await my(page).getByRole('button', { name: '核销' }).click()
-  const scanner = page.getByRole('dialog', { name: '扫码' })
-  await expect(scanner).toBeVisible()
+  await expect(scanner(page)).toBeVisible()
   // no camera in the test browser: the album is the way in
-  await expect(scanner).toContainText('无法使用摄像头，请从相册选择二维码图片')
+  await expect(scanner(page)).toContainText('无法使用摄像头，请从相册选择二维码图片')
   const chooser = page.waitForEvent('filechooser')
-  await scanner.getByRole('button', { name: '相册' }).click()
+  await scanner(page).getByRole('button', { name: '相册' }).click()
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG })
-  await expect(scanner.getByRole('status')).toHaveText('未识别到二维码，请换一张图片')
+  await expect(scanner(page).getByRole('status')).toHaveText('未识别到二维码，请换一张图片')
   await decoder
   await page.screenshot({ path: '.e2e/results/member-scanner.png' })
-  await scanner.getByRole('button', { name: '取消' }).click()
-  await expect(scanner).toBeHidden()
+  await scanner(page).getByRole('button', { name: '取消' }).click()
+  await expect(scanner(page)).toBeHidden()
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/tabBar')
+})
+
+/** Taps "核销" and hands the scanner's album `picture` as the photo of a code; the scanner closes on a code. */
+async function scanPhoto(page: Page, picture: Buffer) {
+  await my(page).getByRole('button', { name: '核销' }).click()
+  await expect(scanner(page)).toBeVisible()
+  const chooser = page.waitForEvent('filechooser')
+  await scanner(page).getByRole('button', { name: '相册' }).click()
+  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture })
+  await expect(scanner(page)).toBeHidden()
+}
+
+const writeOffSent = (page: Page) => {
+  const paths: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.includes('/couponRecord/writeoff/')) paths.push(path)
+  })
+  return paths
+}
+
+async function storedRecord(request: APIRequestContext, id: number) {
+  const rows: { id: number; status: number; use_time: number | null }[] = await (await request.get('/__dev/state/couponRecords')).json()
+  return rows.find((r) => r.id === id)
+}
+
+test("an offline coupon's code from its details page is written off once; a second write-off is refused", async ({ page, request }) => {
+  const sent = writeOffSent(page)
+  // the redemption code as the coupon details page shows it
+  await my(page).getByRole('button', { name: '我的优惠券' }).click()
+  await top(page).locator('.coupon-card', { hasText: '到店洗车券' }).locator('.coupon-card__strip').click()
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/my/couponDetails')
+  const img = top(page).locator('img.coupon-ticket__qr')
+  await expect(img).toHaveAttribute('src', /^data:image\/png;base64,/)
+  const code = Buffer.from((await img.getAttribute('src'))!.split(',')[1], 'base64')
+  await top(page).getByRole('button', { name: '返回' }).click()
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/my/coupons')
+  await backToShell(page)
+
+  await scanPhoto(page, code)
+  await expect(toast(page)).toHaveText('核销成功')
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/my/couponDestruction')
+  await expect(top(page).locator('.write-off__title')).toHaveText('核销成功')
+  await expect(top(page).getByRole('img', { name: '核销成功' })).toBeVisible()
+  await page.screenshot({ path: '.e2e/results/member-writeoff-success.png' })
+  expect(sent).toEqual(['/api/member/couponRecord/writeoff/2'])
+  const used = await storedRecord(request, 2)
+  expect(used).toMatchObject({ status: 1, use_time: expect.any(Number) })
+
+  // "立即返回" leads to the member centre, where the same code is refused
+  await top(page).getByRole('button', { name: '立即返回' }).click()
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/tabBar')
+  await expect(my(page).locator('.my__name')).toHaveText('明远')
+  await scanPhoto(page, code)
+  await expect(toast(page)).toHaveText('该优惠券已核销，不能重复核销')
+  await page.screenshot({ path: '.e2e/results/member-writeoff-refused.png' })
+  // a refusal opens no result page: once its toast is gone (as long as a success waits), still the tab
+  await expect(toast(page)).toBeHidden()
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/tabBar')
+  await expect(page.locator('.kit-page[data-page="pages/my/couponDestruction"]')).toHaveCount(1)
+  expect(sent).toHaveLength(2)
+  expect(await storedRecord(request, 2)).toEqual(used)
+})
+
+test('a code that carries no coupon record sends nothing and shows "核销失败"', async ({ page }) => {
+  const sent = writeOffSent(page)
+  await scanPhoto(page, await QRCode.toBuffer('abc', { margin: 2, width: 240 }))
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/my/couponDestruction')
+  await expect(top(page).locator('.write-off__title')).toHaveText('核销失败')
+  await expect(top(page).getByRole('img', { name: '核销失败' })).toBeVisible()
+  await page.screenshot({ path: '.e2e/results/member-writeoff-failed.png' })
+  expect(sent).toEqual([])
+  await top(page).getByRole('button', { name: '返回', exact: true }).click()
   await expect(top(page)).toHaveAttribute('data-page', 'pages/tabBar')
 })
