@@ -574,14 +574,14 @@ const cases: Case[] = [
       await shell(page).getByRole('button', { name: '订单', exact: true }).click()
       await shell(page).locator('.wxs-order').getByRole('tab', { name: '已完成' }).click()
       await expect(shell(page).locator('.wxs-order__card')).toHaveCount(4)
-      await shell(page).locator('.wxs-order__card').filter({ hasText: '维修完成' }).first().locator('.wxs-order__line--car').click()
+      await shell(page).locator('.wxs-order__card').filter({ hasText: '维修完成' }).first().locator('.order-card__line--car').click()
     },
     screen: 'pages/maintenanceDivision/order/orderDetails',
     after: (page) => expect(top(page).getByText('车主：张**')).toBeVisible(),
     usable: async (page) => {
       await top(page).getByRole('button', { name: '返回' }).click()
       await onPage(page, 'pages/tabBar')
-      await shell(page).locator('.wxs-order__card').filter({ hasText: '维修完成' }).first().locator('.wxs-order__line--car').click()
+      await shell(page).locator('.wxs-order__card').filter({ hasText: '维修完成' }).first().locator('.order-card__line--car').click()
       await onPage(page, 'pages/maintenanceDivision/order/orderDetails')
       await expect(top(page).locator('.tech-details__item').first()).toBeVisible()
     },

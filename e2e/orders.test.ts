@@ -1,9 +1,11 @@
 // The order lists in the browser at 375x812: the owner finds his finished, paid repair under
 // "待评价" on the order tab, "去评价" opens the comment page, and a comment with one screenshot is
 // stored once however often "提交" is tapped; the technician finds the same order under "已完成" on
-// his orders tab and opens the finished-order details with its items and the owner masked.
+// his orders tab and opens the finished-order details with its items and the owner masked. In the
+// mall list a paid order waits under "待发货", and once shipped "收货" completes it; a line of a
+// completed order is commented once from "待评价".
 import { expect, test, type Page } from '@playwright/test'
-import { apiSignIn, loading, OWNER, pickFromAlbum, shell, storeSessionAtStart, TECHNICIAN, toast, top } from './support'
+import { apiSignIn, loading, modal, OWNER, pickFromAlbum, shell, storeSessionAtStart, TECHNICIAN, toast, top } from './support'
 
 test.use({ viewport: { width: 375, height: 812 } })
 
@@ -67,7 +69,7 @@ test("the technician finds the finished order under 已完成 and opens its deta
   await expect(tab.locator('.wxs-order__card')).toHaveCount(4)
   await page.screenshot({ path: '.e2e/results/technician-orders-375.png' })
   const finished = tab.locator('.wxs-order__card').filter({ hasText: '维修完成' }).first()
-  await finished.locator('.wxs-order__line--car').click()
+  await finished.locator('.order-card__line--car').click()
   await expect(top(page)).toHaveAttribute('data-page', 'pages/maintenanceDivision/order/orderDetails')
   const details = top(page)
   await expect(details.getByText('车主：张**')).toBeVisible()
@@ -77,4 +79,85 @@ test("the technician finds the finished order under 已完成 and opens its deta
   await page.screenshot({ path: '.e2e/results/technician-details-375.png' })
   await details.getByRole('button', { name: '返回' }).click()
   await expect(shell(page).locator('.tab-bar__item[aria-current="page"]')).toHaveText('订单')
+})
+
+/** The seed's mall order 3: the demo owner's, paid and waiting to be shipped. */
+const PAID_MALL_ORDER = 3
+
+async function openMallList(page: Page) {
+  await shell(page).locator('.tab-bar').getByRole('button', { name: '订单' }).click()
+  const tab = shell(page).locator('.owner-orders')
+  // the tab starts with the repairs in front (the shell's choice); then the owner turns to the mall
+  await expect(tab.locator('[data-list="repair"] .owner-orders__card').first()).toBeVisible()
+  await tab.getByRole('tab', { name: '商城订单' }).click()
+  const mall = tab.locator('[data-list="mall"]')
+  await expect(mall.locator('.owner-orders__card').first()).toBeVisible()
+  return mall
+}
+
+test('a paid mall order waits under 待发货 and, once shipped, "收货" completes it', async ({ page, request }) => {
+  const token = await startAs(page, request, OWNER, 1)
+  const mall = await openMallList(page)
+  await page.screenshot({ path: '.e2e/results/mall-orders-375.png' })
+  await mall.getByRole('tab', { name: '待发货' }).click()
+  const paid = mall.locator('.owner-orders__card')
+  await expect(paid).toHaveCount(1)
+  await expect(paid).toContainText('待发货')
+  await expect(paid.getByRole('button')).toHaveCount(0)
+
+  expect((await request.post('/__dev/ship', { data: { orderId: PAID_MALL_ORDER } })).ok()).toBe(true)
+  await mall.getByRole('tab', { name: '待收货' }).click()
+  const shipped = mall.locator('.owner-orders__card').filter({ hasText: '全合成机油' })
+  await expect(shipped).toContainText('待收货')
+  await shipped.getByRole('button', { name: '收货' }).click()
+  await expect(modal(page)).toContainText('您确定已收货吗')
+  await modal(page).getByRole('button', { name: '确定' }).click()
+  await expect(toast(page)).toHaveText('操作成功')
+  await expect(shipped).toHaveCount(0)
+  await mall.getByRole('tab', { name: '全部' }).click()
+  const done = mall.locator('.owner-orders__card').filter({ hasText: '全合成机油' })
+  await expect(done).toContainText('已完成')
+  await expect(done.getByRole('button', { name: '申请售后' })).toBeVisible()
+  const order = await (await request.get(`/api/goods/goodsOrder/map/${PAID_MALL_ORDER}`, { headers: { authorization: token } })).json()
+  expect(order.data.order.status).toBe(3)
+})
+
+test('a line of a completed mall order gets one comment from 待评价', async ({ page, request }) => {
+  const token = await startAs(page, request, OWNER, 1)
+  const saves: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/cars/carRepairComment/save')) saves.push(r.postData() ?? '')
+  })
+  const mall = await openMallList(page)
+  await mall.getByRole('tab', { name: '待评价' }).click()
+  await expect(mall.locator('.owner-orders__card')).toHaveCount(2)
+  await page.screenshot({ path: '.e2e/results/mall-review-375.png' })
+  const line = mall.locator('.owner-orders__card').filter({ hasText: 'LED 大灯灯泡' })
+  await expect(line).toContainText('待评论')
+  await line.getByRole('button', { name: '去评价' }).click()
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/order/comments')
+  const form = top(page)
+  await expect(form.getByText('型号：色温:6000K')).toBeVisible()
+  await form.getByPlaceholder('任何意见与建议，请在这里告诉我们吧~').fill('亮度很好，安装方便')
+  await pickFromAlbum(page, form.getByRole('button', { name: '添加图片' }), ['lamp.png'])
+  await expect(form.locator('.comment__picture')).toHaveCount(1)
+  await expect(loading(page)).toBeHidden()
+  await page.screenshot({ path: '.e2e/results/line-comment-375.png' })
+  const submit = form.getByRole('button', { name: '提交' })
+  await submit.dblclick()
+  await expect(toast(page)).toHaveText('评论成功')
+  await expect(submit).toBeDisabled()
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/tabBar')
+  await expect(shell(page).locator('.tab-bar__item[aria-current="page"]')).toHaveText('首页')
+  expect(saves).toHaveLength(1)
+  const body = JSON.parse(saves[0])
+  expect(body).toMatchObject({ content: '亮度很好，安装方便', commentype: 1 })
+  expect(JSON.parse(body.filejson)).toHaveLength(1)
+  const stored = await (await request.get(`/api/goods/goodsOrderDetail/map/${body.goodsOrderDetailId}`, { headers: { authorization: token } })).json()
+  expect(stored.data.comment).toBe(1)
+
+  const again = await openMallList(page)
+  await again.getByRole('tab', { name: '待评价' }).click()
+  await expect(again.locator('.owner-orders__card')).toHaveCount(1)
+  await expect(again.locator('.owner-orders__card')).not.toContainText('LED 大灯灯泡')
 })

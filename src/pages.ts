@@ -46,7 +46,7 @@ export const pageTable: PageEntry[] = [
   own('pages/order/orderSuccessful', '接单成功，下单成功', () => import('./pages/order/orderSuccessful.vue')),
   own('pages/home/subscribe', '预约维修', () => import('./pages/home/subscribe.vue')),
   own('pages/order/orderDetails', '订单详情', () => import('./pages/order/orderDetails.vue')),
-  own('pages/order/comments', '评论页面'),
+  own('pages/order/comments', '评论页面', () => import('./pages/order/comments.vue')),
   own('pages/order/comments2', '评论页面', () => import('./pages/order/comments2.vue')),
   own('pages/my/noticeDetails', '通知详情', () => import('./pages/my/noticeDetails.vue')),
   own('pages/order/timeInstructions', '售后时间说明', () => import('./pages/order/timeInstructions.vue')),

@@ -93,6 +93,20 @@ describe('comments', () => {
     expect(await other.put(SAVE, body)).toMatchObject({ success: false, msg: '订单不存在' })
   })
 
+  it('stores one comment per line of a received order, marks the line and takes it off the lines to review', async () => {
+    // seed: lines 7 and 8 belong to the demo owner's completed order 5
+    const review = () => owner.get<{ pageData: { id: number }[] }>('/goods/goodsOrderDetail/grid', { page: 1, size: 100, comment: 0, status: 3 })
+    expect((await review()).data!.pageData.map((l) => l.id)).toEqual([7, 8])
+    const body = { goodsOrderDetailId: '7', content: '亮度很好', commentype: 1 }
+    expect(await owner.put(SAVE, body)).toMatchObject({ success: true })
+    expect(await owner.put(SAVE, { ...body, content: '再评一次' })).toMatchObject({ success: false, msg: '该商品已评论' })
+    expect(await owner.put(SAVE, { goodsOrderDetailId: '9999', content: '没有这行', commentype: 1 })).toMatchObject({ success: false, msg: '订单不存在' })
+    const comments = (await app.inject({ method: 'GET', url: '/__dev/state/comments' })).json() as { goods_order_detail_id: number | null; content: string }[]
+    expect(comments.filter((c) => c.goods_order_detail_id === 7).map((c) => c.content)).toEqual(['亮度很好'])
+    expect((await owner.get<{ comment: number }>('/goods/goodsOrderDetail/map/7')).data!.comment).toBe(1)
+    expect((await review()).data!.pageData.map((l) => l.id)).toEqual([8])
+  })
+
   it('a technician cannot comment', async () => {
     const technician = client(app, await signIn(app, DEMO_TECHNICIAN, 2))
     expect(await technician.put(SAVE, repairComment())).toMatchObject({ success: false, msg: '仅车主可以评论' })

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { CarRepair } from '@/api/repair'
+import { goodsStatusLabel } from './goodsOrder'
 import {
+  mallCardAmounts,
   ownerCardTarget,
+  ownerMallControls,
+  ownerMallTarget,
+  reviewLineControls,
+  withModelTitle,
   ownerRepairControls,
   shownTotal,
   technicianCardFoot,
@@ -84,5 +90,50 @@ describe("owner's repair card", () => {
         .map(([name]) => name),
     ).toEqual(controls)
     expect(ownerCardTarget(row)).toBe(target)
+  })
+})
+
+describe("owner's mall card", () => {
+  // status → label, the buttons shown, where a tap leads
+  it.each([
+    [0, '待付款', ['cancel', 'pay'], 'settlement'],
+    [1, '待发货', [], 'details'],
+    [2, '待收货', ['receipt'], 'details'],
+    [3, '已完成', ['afterSales'], 'details'],
+    [4, '已取消', [], 'details'],
+    [5, '支付失败', [], 'details'],
+    [6, '售后中', [], 'details'],
+    [9, '', [], 'details'],
+  ] as const)('status %i → "%s", %j, %s', (status, label, shown, target) => {
+    const controls = ownerMallControls({ status })
+    expect(Object.keys(controls).filter((k) => controls[k as keyof typeof controls])).toEqual(shown)
+    expect(goodsStatusLabel({ status })).toBe(label)
+    expect(ownerMallTarget({ status })).toBe(target)
+  })
+
+  it.each([
+    [{ total: 0.1, coupontotal: 0.2 }, 0.3, 0.2, 0.1],
+    [{ total: 19.9, coupontotal: 5.1 }, 25, 5.1, 19.9],
+    [{ total: '12.35', coupontotal: null }, 12.35, 0, 12.35],
+    [{ total: 20 }, 20, 0, 20],
+    [{ total: null, coupontotal: '' }, 0, 0, 0],
+  ])('amounts of %j: 总价 %s, 优惠 %s, 应付 %s', (order, before, coupon, payable) => {
+    expect(mallCardAmounts(order)).toEqual({ before, coupon, payable })
+  })
+
+  it('a to-review line offers after-sales while its order is completed and the comment while it has none', () => {
+    expect(reviewLineControls({ status: 3, comment: 0 })).toEqual({ pending: true, afterSales: true, comment: true })
+    expect(reviewLineControls({ status: 6, comment: 0 })).toEqual({ pending: true, afterSales: false, comment: true })
+    expect(reviewLineControls({ status: 3, comment: 1 })).toEqual({ pending: false, afterSales: true, comment: false })
+  })
+
+  it.each([
+    ['[{"id":1,"field":"颜色","value":"黑色"},{"id":2,"field":"尺寸","value":"大"}]', '颜色:黑色,尺寸:大'],
+    ['[]', ''],
+    ['', ''],
+    [null, ''],
+    ['{not json', ''],
+  ])('a line of specification %j reads "%s"', (specification, text) => {
+    expect(withModelTitle({ specification, modeltitle: 'from the back end' }).modeltitle).toBe(text)
   })
 })

@@ -1,7 +1,21 @@
 // What the order lists show on a card and which controls a card offers, by the order's status and
-// progress: the technician's orders, their finished-order details, and the owner's repair cards.
+// progress: the technician's orders, their finished-order details, the owner's repair cards, and
+// the owner's mall cards and the lines still to be commented.
 // The screens draw these lists as they come and keep only their layout.
+import { amount } from '@/utils/money'
+import { specificationDisplay } from '@/utils/variantOptions'
 import { RepairProgress, RepairStatus, type CarRepair } from './repairOrder'
+import {
+  ANY_STATUS,
+  couponAmount,
+  GoodsOrderStatus,
+  offersAfterSales,
+  offersCancel,
+  offersReceipt,
+  priceBeforeCoupon,
+  type GoodsOrder,
+  type GoodsOrderDetail,
+} from './goodsOrder'
 
 const hasContent = (order: Pick<CarRepair, 'content'>) => typeof order.content === 'string' && order.content !== ''
 const awaitsPayment = (order: CarRepair) => order.status === RepairStatus.Priced || order.status === RepairStatus.PaymentFailed
@@ -140,3 +154,68 @@ export function ownerCardTarget(order: CarRepair): 'live' | 'details' {
 
 /** The amount shown for a repair order: its total, 0 when it has none. */
 export const shownTotal = (order: Pick<CarRepair, 'total'>) => (typeof order.total === 'number' && Number.isFinite(order.total) ? order.total : Number(order.total) || 0)
+
+// ---------------------------------------------------------------------------------------------
+// The owner's mall cards and to-review cards
+
+/** The mall filters of the owner's order tab: label and value; "待评价" shows the lines to review. */
+export const OWNER_MALL_FILTERS = [
+  { label: '全部', value: ANY_STATUS },
+  { label: '待付款', value: GoodsOrderStatus.ToPay },
+  { label: '待发货', value: GoodsOrderStatus.ToShip },
+  { label: '待收货', value: GoodsOrderStatus.ToReceive },
+  { label: '待评价', value: GoodsOrderStatus.Completed },
+] as const
+
+/** The index of "待评价" among the mall filters. */
+export const TO_REVIEW_FILTER = OWNER_MALL_FILTERS.length - 1
+
+export interface OwnerMallControls {
+  /** "取消订单" */
+  cancel: boolean
+  /** "付款": to settlement */
+  pay: boolean
+  /** "收货" */
+  receipt: boolean
+  /** "申请售后" */
+  afterSales: boolean
+}
+
+export function ownerMallControls(order: Pick<GoodsOrder, 'status'>): OwnerMallControls {
+  return {
+    cancel: offersCancel(order),
+    // the card offers payment only while the order waits for it; a failed payment is paid from its details
+    pay: order.status === GoodsOrderStatus.ToPay,
+    receipt: offersReceipt(order),
+    afterSales: offersAfterSales(order),
+  }
+}
+
+/** Where a mall card leads: settlement while the order waits for payment, else its details. */
+export const ownerMallTarget = (order: Pick<GoodsOrder, 'status'>): 'settlement' | 'details' =>
+  order.status === GoodsOrderStatus.ToPay ? 'settlement' : 'details'
+
+export interface ReviewLineControls {
+  /** the label "待评论" */
+  pending: boolean
+  /** "申请售后" on the line's order */
+  afterSales: boolean
+  /** "去评价" */
+  comment: boolean
+}
+
+export function reviewLineControls(line: Pick<GoodsOrderDetail, 'status' | 'comment'>): ReviewLineControls {
+  const uncommented = Number(line.comment) === 0
+  return { pending: uncommented, afterSales: line.status === GoodsOrderStatus.Completed, comment: uncommented }
+}
+
+/** The amounts of a mall card: "总价" to the cent, "优惠" (0: not shown) and "应付". */
+export function mallCardAmounts(order: Pick<GoodsOrder, 'total' | 'coupontotal'>) {
+  return { before: priceBeforeCoupon(order), coupon: couponAmount(order), payable: amount(order.total) }
+}
+
+/** A line with `modeltitle` set to the display form of its options, as the order tab shows it. */
+export const withModelTitle = <Line extends Pick<GoodsOrderDetail, 'specification'>>(line: Line): Line & { modeltitle: string } => ({
+  ...line,
+  modeltitle: specificationDisplay(line.specification),
+})

@@ -16,6 +16,7 @@ import {
 } from '@/api/repair'
 import { maskName, maskPhone, phoneText } from '@/utils/masking'
 import { round1 } from '@/utils/money'
+import { date } from '@/utils/formatter'
 import { send as sendCall } from './send'
 
 export type { CarRepair, CarRepairItem, OrderId } from '@/api/repair'
@@ -122,6 +123,13 @@ export const offersPayment = (order: CarRepair) => awaitsPayment(order)
 export function orderCarText(order: Pick<CarRepair, 'title' | 'carmodel'>): string {
   const brand = order.title ?? ''
   return order.carmodel ? `${brand}(${order.carmodel})` : brand
+}
+
+/** The repair time line of order cards: the booked time, or "立即维修" for an immediate repair. */
+export function repairTimeText(order: Pick<CarRepair, 'repairtype' | 'repairtime'>): string {
+  if (order.repairtype === 1) return `维修时间：${date(order.repairtime, 10)}`
+  if (order.repairtype === 0) return '维修时间：立即维修'
+  return ''
 }
 
 /**

@@ -47,3 +47,13 @@ export async function send<T>(
   showRefusal(envelope.msg, options.refusal)
   return { outcome: 'refused', msg: envelope.msg }
 }
+
+/** Runs a load (a list page, say) under the loading overlay, which closes whatever the load does. */
+export async function withLoading(title: string, load: () => Promise<void>): Promise<void> {
+  showLoading({ title, mask: true })
+  try {
+    await load()
+  } finally {
+    hideLoading()
+  }
+}

@@ -18,8 +18,8 @@ let opened: string[]
 const grids = () => dev.to('/cars/carRepair/grid').map((r) => r.query)
 const cards = () => Array.from(document.querySelectorAll<HTMLElement>('.wxs-order__card')).filter(isShown)
 const card = (no: string) => cards().find((c) => c.textContent?.includes(no))!
-const requestNo = (c: HTMLElement) => c.querySelector('.wxs-order__no')!.textContent!.replace('订单号：', '')
-const labels = (c: HTMLElement) => Array.from(c.querySelectorAll('.wxs-order__label')).map((l) => l.textContent)
+const requestNo = (c: HTMLElement) => c.querySelector('.order-card__no')!.textContent!.replace('订单号：', '')
+const labels = (c: HTMLElement) => Array.from(c.querySelectorAll('.order-card__label')).map((l) => l.textContent)
 const button = (c: HTMLElement, text: string) => Array.from(c.querySelectorAll('button')).find((b) => b.textContent?.trim() === text)
 
 beforeAll(async () => {
@@ -129,7 +129,7 @@ describe("technician's orders tab", () => {
   it('a card under way opens the live screen, a confirmed one the details; 导航 opens the map and not the order', async () => {
     await openOrders()
     const finished = cards().find((c) => labels(c).join() === '待车主确认')!
-    finished.querySelector<HTMLElement>('.wxs-order__head')!.click()
+    finished.querySelector<HTMLElement>('.order-card__head')!.click()
     await settle()
     expect(topPage()?.path).toBe('pages/order/orderWaiting')
     expect(log.at(-2)).toBe('live:load:{"id":"8"}')
@@ -143,7 +143,7 @@ describe("technician's orders tab", () => {
     await settle()
     expect(topPage()?.path).toBe('pages/tabBar')
     expect(opened).toHaveLength(1)
-    afterSales.querySelector<HTMLElement>('.wxs-order__line--car')!.click()
+    afterSales.querySelector<HTMLElement>('.order-card__line--car')!.click()
     await settle()
     expect(topPage()?.path).toBe('pages/maintenanceDivision/order/orderDetails')
     expect(topPage()?.query).toEqual({ orderid: '12' })
