@@ -1,8 +1,8 @@
 // Faulty replies in the browser: the main calls of the sign-in, recovery and article pages, the tab
 // shell, the owner's home tab, the car list and form, the catalogue picker, the scheduled booking,
-// the customer-service chat, the address list and form, the coupon pages, settlement and the member
-// centre's coupon write-off, each answered with a body that is not JSON, a failure status, a hang-up
-// or JSON of the wrong shape.
+// the customer-service chat, the address list and form, the coupon pages, settlement, the member
+// centre's coupon write-off, the owner's mall list and the mall line's comment page, each answered
+// with a body that is not JSON, a failure status, a hang-up or JSON of the wrong shape.
 // Whatever comes back, no error escapes, the loading overlay closes, the screen stays where it was,
 // a refusal shows its message (and nothing else is shown), and once the back end answers well again
 // the screen still does its job.
@@ -539,7 +539,113 @@ async function carSaves(page: Page) {
 }
 
 
+const mallList = (page: Page) => shell(page).locator('.owner-orders [data-list="mall"]')
+
+/** The owner's order tab, started, with the mall list in front. */
+async function openMallOrders(page: Page, request: APIRequestContext) {
+  await startOwner(page, request)
+  await shell(page).locator('.tab-bar').getByRole('button', { name: '订单' }).click()
+  await expect(shell(page).locator('.owner-orders [data-list="repair"] .owner-orders__card').first()).toBeVisible()
+  await shell(page).locator('.owner-orders').getByRole('tab', { name: '商城订单' }).click()
+  await expect(mallList(page).locator('.owner-orders__card').first()).toBeVisible()
+}
+
+/** The comment page of the first line still to be commented. */
+async function openLineComment(page: Page, request: APIRequestContext) {
+  await openMallOrders(page, request)
+  await mallList(page).getByRole('tab', { name: '待评价' }).click()
+  await mallList(page).locator('.owner-orders__card').first().getByRole('button', { name: '去评价' }).click()
+  await onPage(page, 'pages/order/comments')
+}
+
+const commentText = (page: Page) => top(page).getByPlaceholder('任何意见与建议，请在这里告诉我们吧~')
+
+async function lineCommentSaves(page: Page) {
+  await commentText(page).fill('包装完好，发货很快')
+  await top(page).getByRole('button', { name: '提交' }).click()
+  await expect(toast(page)).toHaveText('评论成功')
+  await onPage(page, 'pages/tabBar')
+}
+
 const cases: Case[] = [
+  {
+    name: 'mall list: the list reply is not JSON',
+    fault: { path: '/goods/goodsOrder/orderInfo/*', garbage: true },
+    armed: 'on screen',
+    reach: openMallOrders,
+    act: (page) => mallList(page).getByRole('tab', { name: '待付款' }).click(),
+    screen: 'pages/tabBar',
+    // an unreadable reply counts as a refusal, which empties the mall list
+    after: (page) => expect(mallList(page).getByText('暂无数据')).toBeVisible(),
+    usable: async (page) => {
+      await mallList(page).getByRole('tab', { name: '待收货' }).click()
+      await expect(mallList(page).locator('.owner-orders__card')).toHaveCount(1)
+    },
+  },
+  {
+    name: 'mall list: the receipt is dropped',
+    fault: { path: '/goods/goodsOrder/update/*', method: 'PUT', drop: true },
+    armed: 'on screen',
+    reach: async (page, request) => {
+      await openMallOrders(page, request)
+      await mallList(page).getByRole('tab', { name: '待收货' }).click()
+      await expect(mallList(page).locator('.owner-orders__card')).toHaveCount(1)
+    },
+    act: async (page) => {
+      await mallList(page).getByRole('button', { name: '收货' }).click()
+      await modal(page).getByRole('button', { name: '确定' }).click()
+    },
+    screen: 'pages/tabBar',
+    after: (page) => expect(mallList(page).locator('.owner-orders__card')).toContainText('待收货'),
+    usable: async (page) => {
+      await mallList(page).getByRole('button', { name: '收货' }).click()
+      await modal(page).getByRole('button', { name: '确定' }).click()
+      await expect(toast(page)).toHaveText('操作成功')
+      await expect(mallList(page).getByText('暂无数据')).toBeVisible()
+    },
+  },
+  {
+    name: 'mall lines to review: the list fails with 500',
+    fault: { path: '/goods/goodsOrderDetail/grid', status: 500 },
+    armed: 'on screen',
+    reach: openMallOrders,
+    act: (page) => mallList(page).getByRole('tab', { name: '待评价' }).click(),
+    screen: 'pages/tabBar',
+    after: (page) => expect(mallList(page).getByText('暂无数据')).toBeVisible(),
+    usable: async (page) => {
+      await mallList(page).getByRole('tab', { name: '全部' }).click()
+      await mallList(page).getByRole('tab', { name: '待评价' }).click()
+      await expect(mallList(page).locator('.owner-orders__card')).toHaveCount(2)
+    },
+  },
+  {
+    name: 'line comment: the line answers data "x"',
+    fault: { path: '/goods/goodsOrderDetail/map/*', json: { success: true, msg: '', data: 'x' } },
+    armed: 'before',
+    reach: openLineComment,
+    screen: 'pages/order/comments',
+    after: async (page) => {
+      await expect(commentText(page)).toBeVisible()
+      await expect(top(page).locator('.goods-line')).toHaveCount(0)
+    },
+    usable: lineCommentSaves,
+  },
+  {
+    name: 'line comment: the save fails with 500',
+    fault: { path: '/cars/carRepairComment/save', method: 'PUT', status: 500 },
+    armed: 'on screen',
+    reach: openLineComment,
+    act: async (page) => {
+      await commentText(page).fill('包装完好，发货很快')
+      await top(page).getByRole('button', { name: '提交' }).click()
+    },
+    screen: 'pages/order/comments',
+    after: async (page) => {
+      await expect(commentText(page)).toHaveValue('包装完好，发货很快')
+      await expect(top(page).getByRole('button', { name: '提交' })).toBeEnabled()
+    },
+    usable: lineCommentSaves,
+  },
   {
     name: 'pool tab: the list reply is not JSON',
     fault: { path: '/cars/carRepair/grid', garbage: true },
