@@ -2,8 +2,8 @@
 // "待评价" on the order tab, "去评价" opens the comment page, and a comment with one screenshot is
 // stored once however often "提交" is tapped; the technician finds the same order under "已完成" on
 // his orders tab and opens the finished-order details with its items and the owner masked. In the
-// mall list a paid order waits under "待发货", and once shipped "收货" completes it; a line of a
-// completed order is commented once from "待评价".
+// mall list an order paid from its card ("付款", settlement, the payment sheet) waits under "待发货",
+// and once shipped "收货" completes it; a line of a completed order is commented once from "待评价".
 import { expect, test, type Page } from '@playwright/test'
 import { apiSignIn, loading, modal, OWNER, pickFromAlbum, shell, storeSessionAtStart, TECHNICIAN, toast, top } from './support'
 
@@ -81,8 +81,8 @@ test("the technician finds the finished order under 已完成 and opens its deta
   await expect(shell(page).locator('.tab-bar__item[aria-current="page"]')).toHaveText('订单')
 })
 
-/** The seed's mall order 3: the demo owner's, paid and waiting to be shipped. */
-const PAID_MALL_ORDER = 3
+/** The seed's mall order 1: the demo owner's, waiting for payment, to his default address. */
+const MALL_ORDER = 1
 
 async function openMallList(page: Page) {
   await shell(page).locator('.tab-bar').getByRole('button', { name: '订单' }).click()
@@ -95,30 +95,42 @@ async function openMallList(page: Page) {
   return mall
 }
 
-test('a paid mall order waits under 待发货 and, once shipped, "收货" completes it', async ({ page, request }) => {
+test('a mall order paid from its card waits under 待发货 and, once shipped, "收货" completes it', async ({ page, request }) => {
   const token = await startAs(page, request, OWNER, 1)
   const mall = await openMallList(page)
   await page.screenshot({ path: '.e2e/results/mall-orders-375.png' })
-  await mall.getByRole('tab', { name: '待发货' }).click()
-  const paid = mall.locator('.owner-orders__card')
-  await expect(paid).toHaveCount(1)
+  await mall.getByRole('tab', { name: '待付款' }).click()
+  const toPay = mall.locator('.owner-orders__card').filter({ hasText: '车用保险丝' })
+  await expect(toPay).toContainText('待付款')
+  await toPay.getByRole('button', { name: '付款' }).click()
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/shoppingCart/settlement')
+  await top(page).getByRole('button', { name: '支付订单' }).click()
+  const sheet = page.getByRole('dialog', { name: '微信支付' })
+  await sheet.getByRole('button', { name: '确认支付' }).click()
+  await expect(toast(page)).toHaveText('付款成功')
+  await top(page).getByRole('button', { name: '立即主页' }).click()
+  await expect(shell(page)).toBeVisible()
+
+  const again = await openMallList(page)
+  await again.getByRole('tab', { name: '待发货' }).click()
+  const paid = again.locator('.owner-orders__card').filter({ hasText: '车用保险丝' })
   await expect(paid).toContainText('待发货')
   await expect(paid.getByRole('button')).toHaveCount(0)
 
-  expect((await request.post('/__dev/ship', { data: { orderId: PAID_MALL_ORDER } })).ok()).toBe(true)
-  await mall.getByRole('tab', { name: '待收货' }).click()
-  const shipped = mall.locator('.owner-orders__card').filter({ hasText: '全合成机油' })
+  expect((await request.post('/__dev/ship', { data: { orderId: MALL_ORDER } })).ok()).toBe(true)
+  await again.getByRole('tab', { name: '待收货' }).click()
+  const shipped = again.locator('.owner-orders__card').filter({ hasText: '车用保险丝' })
   await expect(shipped).toContainText('待收货')
   await shipped.getByRole('button', { name: '收货' }).click()
   await expect(modal(page)).toContainText('您确定已收货吗')
   await modal(page).getByRole('button', { name: '确定' }).click()
   await expect(toast(page)).toHaveText('操作成功')
   await expect(shipped).toHaveCount(0)
-  await mall.getByRole('tab', { name: '全部' }).click()
-  const done = mall.locator('.owner-orders__card').filter({ hasText: '全合成机油' })
+  await again.getByRole('tab', { name: '全部' }).click()
+  const done = again.locator('.owner-orders__card').filter({ hasText: '车用保险丝' })
   await expect(done).toContainText('已完成')
   await expect(done.getByRole('button', { name: '申请售后' })).toBeVisible()
-  const order = await (await request.get(`/api/goods/goodsOrder/map/${PAID_MALL_ORDER}`, { headers: { authorization: token } })).json()
+  const order = await (await request.get(`/api/goods/goodsOrder/map/${MALL_ORDER}`, { headers: { authorization: token } })).json()
   expect(order.data.order.status).toBe(3)
 })
 

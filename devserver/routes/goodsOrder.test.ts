@@ -34,6 +34,21 @@ describe('mall order record', () => {
     expect((await api.get<GoodsOrderDetail>(`/goods/goodsOrderDetail/map/${review.data!.pageData[0].id}`)).data).toMatchObject({ goods_order_id: 5 })
   })
 
+  it.each([
+    ['0', [1, 2]],
+    ['1', [3]],
+    ['2', [4]],
+    ['3', [5]],
+    ['6', [8]],
+  ])('lists the orders in state %s', async (value, ids) => {
+    const list = await (await owner()).get<GoodsOrder[]>(`/goods/goodsOrder/orderInfo/${value}`)
+    expect(list.data!.map((o) => o.id).sort()).toEqual(ids)
+  })
+
+  it('refuses a state that is not a number', async () => {
+    expect(await (await owner()).get('/goods/goodsOrder/orderInfo/abc')).toMatchObject({ success: false, msg: '参数错误' })
+  })
+
   it("refuses another member's order, lines and addresses", async () => {
     const other = await owner('13800000005')
     expect(await other.get('/goods/goodsOrder/map/1')).toMatchObject({ success: false, msg: '订单不存在' })
