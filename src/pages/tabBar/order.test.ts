@@ -304,6 +304,22 @@ describe("owner's mall list", () => {
     expect(log.filter((l) => l.includes(':load:'))).toEqual(['line comment:load:{"id":"7"}'])
   })
 
+  it("a slow reply for an earlier filter does not replace the chosen filter's list", async () => {
+    await openOrders('1')
+    await until(() => mallCards().length > 0, 'mall cards')
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const everyState = [{ id: 99, requestno: 'VG-OLD', status: 4, total: 1, orderDetailList: [] }]
+    dev.override((r) => (r.url.endsWith('/orderInfo/-999') ? held.then(() => jsonReply({ success: true, msg: '', data: everyState })) : undefined))
+    chooseMallFilter('全部')
+    await settle()
+    chooseMallFilter('待付款')
+    await until(() => mallLoads().length === 3 && mallCards().length === 2, 'to pay')
+    release()
+    await settle()
+    expect(mallCards().map((c) => labels(c).join())).toEqual(['待付款', '待付款'])
+  })
+
   it('shown again, the tab reloads the list of the chosen filter', async () => {
     await openOrders('1')
     await until(() => mallCards().length > 0, 'mall cards')
