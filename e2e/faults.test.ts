@@ -543,7 +543,14 @@ const mallList = (page: Page) => shell(page).locator('.owner-orders [data-list="
 
 /** The owner's order tab, started, with the mall list in front. */
 async function openMallOrders(page: Page, request: APIRequestContext) {
+  // a new shell starts its home tab at its load and again once it is shown, and each start of the
+  // order tab puts the repairs in front: both home starts are over before the order tab is chosen
+  let homeStarts = 0
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/cars/cars/getIsDefault') homeStarts++
+  })
   await startOwner(page, request)
+  await expect.poll(() => homeStarts).toBe(2)
   await shell(page).locator('.tab-bar').getByRole('button', { name: '订单' }).click()
   await expect(shell(page).locator('.owner-orders [data-list="repair"] .owner-orders__card').first()).toBeVisible()
   await shell(page).locator('.owner-orders').getByRole('tab', { name: '商城订单' }).click()

@@ -16,11 +16,24 @@ test.beforeEach(async ({ request }) => {
 /** The seed's repair order 9: the demo owner's, confirmed, paid and not yet commented. */
 const FINISHED = '9'
 
+/** Counts the starts of the owner's home tab from now (each asks for the default car). */
+function countHomeStarts(page: Page) {
+  const starts = { count: 0 }
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/cars/cars/getIsDefault') starts.count++
+  })
+  return starts
+}
+
 async function startAs(page: Page, request: Parameters<typeof apiSignIn>[0], mobile: string, type: 1 | 2) {
   const { token } = await apiSignIn(request, mobile, type)
   await storeSessionAtStart(page, token)
+  const homeStarts = countHomeStarts(page)
   await page.goto('/')
   await expect(shell(page)).toBeVisible()
+  // a new shell starts its tab at its load and again once it is shown; both are over before a test
+  // picks another tab (each start of the order tab puts the shell's list in front)
+  if (type === 1) await expect.poll(() => homeStarts.count).toBe(2)
   return token
 }
 
@@ -108,8 +121,12 @@ test('a mall order paid from its card waits under 待发货 and, once shipped, "
   const sheet = page.getByRole('dialog', { name: '微信支付' })
   await sheet.getByRole('button', { name: '确认支付' }).click()
   await expect(toast(page)).toHaveText('付款成功')
+  // a new shell starts its home tab at its load and again once it is shown, and each start of the
+  // order tab puts the repairs in front: both home starts are over before the order tab is chosen
+  const homeStarts = countHomeStarts(page)
   await top(page).getByRole('button', { name: '立即主页' }).click()
   await expect(shell(page)).toBeVisible()
+  await expect.poll(() => homeStarts.count).toBe(2)
 
   const again = await openMallList(page)
   await again.getByRole('tab', { name: '待发货' }).click()
@@ -156,11 +173,13 @@ test('a line of a completed mall order gets one comment from 待评价', async (
   await expect(loading(page)).toBeHidden()
   await page.screenshot({ path: '.e2e/results/line-comment-375.png' })
   const submit = form.getByRole('button', { name: '提交' })
+  const homeStarts = countHomeStarts(page)
   await submit.dblclick()
   await expect(toast(page)).toHaveText('评论成功')
   await expect(submit).toBeDisabled()
   await expect(top(page)).toHaveAttribute('data-page', 'pages/tabBar')
   await expect(shell(page).locator('.tab-bar__item[aria-current="page"]')).toHaveText('首页')
+  await expect.poll(() => homeStarts.count).toBe(2)
   expect(saves).toHaveLength(1)
   const body = JSON.parse(saves[0])
   expect(body).toMatchObject({ content: '亮度很好，安装方便', commentype: 1 })
