@@ -320,7 +320,7 @@ describe("owner's mall list", () => {
     expect(mallCards().map((c) => labels(c).join())).toEqual(['待付款', '待付款'])
   })
 
-  it('shown again, the tab reloads the list of the chosen filter', async () => {
+  it('shown again, the tab loads the mall orders of every state while the chosen filter stays marked', async () => {
     await openOrders('1')
     await until(() => mallCards().length > 0, 'mall cards')
     chooseMallFilter('待付款')
@@ -330,8 +330,8 @@ describe("owner's mall list", () => {
     await back()
     await wait(600)
     await until(() => mallLoads().length === 3, 'again')
-    expect(mallLoads()).toEqual(['-999', '0', '0'])
-    expect(mallCards().map((c) => labels(c).join())).toEqual(['待付款', '待付款'])
+    expect(mallLoads()).toEqual(['-999', '0', '-999'])
+    await until(() => mallCards().length > 2, 'every state')
     expect(findByText('待付款', '[data-list="mall"] [role="tab"]')[0].getAttribute('aria-selected')).toBe('true')
   })
 })
