@@ -88,6 +88,21 @@ export function cnParts(ms: number) {
   }
 }
 
+/** The first moment of the day (on the clock of China) that holds `ms`. */
+export function cnDayStart(ms: number): number {
+  return ms - ((ms + CN_OFFSET) % (24 * 3600_000))
+}
+
+const RECENT_SPAN = 4 * 3600_000
+
+/**
+ * A moment `ago` (up to four hours) before `now`, on the same day of China's clock: shortly after
+ * midnight the recent past is squeezed into the hours of today, keeping the order of moments.
+ */
+export function cnRecent(now: number, ago: number): number {
+  return now - ago * Math.min(1, (now - cnDayStart(now)) / RECENT_SPAN)
+}
+
 /** "YYYY-MM-DD HH:mm:ss" on the clock of China. */
 export function cnDateTime(ms: number): string {
   const p = cnParts(ms)

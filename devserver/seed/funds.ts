@@ -3,6 +3,7 @@
 // and given back, and one waiting for review. His balance comes to 350.5 yuan, with 85.5 yuan of
 // income yesterday. The other technicians start with empty wallets.
 import type { Db, MemberFundLog, Withdraw } from '../store.ts'
+import { cnDayStart, cnRecent } from '../util.ts'
 import { FROZEN, GIVEN_BACK, INCOME, PAID_OUT, repairIncome } from '../wallet.ts'
 import { faultNames } from './faultCatalogue.ts'
 import { repairItems, repairOrders } from './repairOrders.ts'
@@ -40,7 +41,7 @@ log(INCOME, 320, now - 20 * day - 3 * hour)
 log(INCOME, 145, now - 12 * day - 5 * hour)
 withdraw(840, 0, 1, now - 11 * day, now - 10 * day + 2 * hour)
 withdraw(100, 1, 2, now - 8 * day, now - 7 * day + 4 * hour)
-log(INCOME, 85.5, now - day)
+log(INCOME, 85.5, cnDayStart(now) - 12 * hour) // yesterday at noon
 
 // the demo technician's paid orders
 const catalogue = { repairItems, faultNames } as Pick<Db, 'repairItems' | 'faultNames'> as Db
@@ -49,4 +50,5 @@ for (const order of repairOrders) {
   log(INCOME, repairIncome(catalogue, order.id), order.pay_time, { order: order.id })
 }
 
-withdraw(50, 1, 0, now - 30 * 60_000)
+// the newest entry, after the orders paid today
+withdraw(50, 1, 0, cnRecent(now, 30 * 60_000))

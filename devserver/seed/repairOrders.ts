@@ -1,7 +1,7 @@
 // Repair orders in every status and progress, with their repair items. Times are relative to the
 // moment the server starts, so that the after-sales countdown and "time ago" texts look current.
 import type { CarRepair, CarRepairItem } from '../store.ts'
-import { cnDateTime, requestNo } from '../util.ts'
+import { cnDateTime, cnRecent, requestNo } from '../util.ts'
 import { cars } from './cars.ts'
 import { faultNames, faultTypes } from './faultCatalogue.ts'
 import { members } from './members.ts'
@@ -10,6 +10,8 @@ const now = Date.now()
 const min = 60_000
 const hour = 60 * min
 const day = 24 * hour
+// paid a little while ago, yet today: the wallet counts them as today's income at any hour
+const paidToday = (ago: number) => cnRecent(now, ago)
 
 interface OrderDef {
   id: number
@@ -62,11 +64,11 @@ const defs: OrderDef[] = [
   }, items: ['更换前刹车片', '更换刹车油'] },
   { id: 7, carId: 2, faultType: 'maintain', status: 3, nowstatus: 4, technicianId: 2, age: 5 * hour, place: places.beijinglu, fields: {
     content: '按保养周期更换机油机滤与空气滤芯。',
-    pay_time: now - hour,
+    pay_time: paidToday(hour),
   }, items: ['小保养（机油+机滤）', '更换空气滤芯'] },
   { id: 8, carId: 1, faultType: 'electric', status: 3, nowstatus: 5, technicianId: 2, age: 8 * hour, place: places.chenggong, fields: {
     content: '左前大灯灯泡烧毁，已更换。',
-    pay_time: now - 3 * hour,
+    pay_time: paidToday(3 * hour),
   }, items: ['电路故障排查', '更换大灯灯泡（单只）'] },
   { id: 9, carId: 1, faultType: 'tyre', status: 3, nowstatus: 6, technicianId: 2, age: 2 * day + 2 * hour, place: places.dongfeng, fields: {
     content: '左前轮扎钉，已内补并做动平衡。',
