@@ -91,6 +91,17 @@ describe('car list', () => {
     expect(dev.sent.filter((r) => r.method === 'PUT')).toEqual([])
   })
 
+  it('a cancelled default set does nothing at all: no log, no request', async () => {
+    const consoleLog = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    await openList('/pages/myCar/myCar')
+    cards()[1].querySelector<HTMLElement>('.car-card__default')!.click()
+    await settle()
+    answerModal(false)
+    await settle()
+    expect(consoleLog).not.toHaveBeenCalledWith('用户点击取消')
+    expect(dev.sent.filter((r) => r.method === 'PUT')).toEqual([])
+  })
+
   it('setting the default asks, reloads and moves the ticked marker', async () => {
     await openList('/pages/myCar/myCar')
     cards()[2].querySelector<HTMLElement>('.car-card__default')!.click()
