@@ -1,7 +1,7 @@
 // The first frame: what index.html paints before any script has loaded. The build writes it from the
 // home tab's own layout: the outline below uses the class names of the home tab (and of the tab
 // shell's bar), and the style rules for those classes are taken from the components' own style
-// blocks (with the picture grid's), so the header, the cards, the banner picture and the tab bar stand in the boxes that the
+// blocks (with the header's and the picture grid's), so the header, the cards, the banner picture and the tab bar stand in the boxes that the
 // real screen then fills. The pictures are the home tab's own, inlined. No script is involved: the
 // app hides the frame once the first screen has mounted (src/kit/app.ts).
 import { readFileSync } from 'node:fs'
@@ -17,6 +17,8 @@ export const FRAME_MARKER = `<div id="${FRAME_ID}"></div>`
 
 const HOME = 'src/pages/tabBar/home.vue'
 const SHELL = 'src/pages/tabBar.vue'
+/** the home tab's header and greeting card */
+const HEADER = 'src/components/TabHeader.vue'
 /** the home tab's picture grid */
 const GRID = 'src/components/PictureGrid.vue'
 
@@ -54,9 +56,9 @@ export function frameMarkup(picture: (file: string) => string): string {
     `<span class="tab-bar__item${on ? ' tab-bar__item--on' : ''}">${img(icon, 'tab-bar__icon')}<span class="tab-bar__label">${label}</span></span>`
   return [
     `<div id="${FRAME_ID}" aria-hidden="true"><div class="tab-shell"><main class="tab-shell__body"><div class="home">`,
-    '<header class="home__header"><div class="home__bar">Vantoro</div>',
-    '<div class="home__search-row"><span class="home__city"></span><span class="home__search"></span></div></header>',
-    `<section class="home__card home__greeting">${img('home/avatar.svg', 'home__avatar')}<span class="home__hello"></span>${img('home/greeting.svg', 'home__greeting-picture')}</section>`,
+    '<header class="tab-header home__header"><div class="tab-header__bar">Vantoro</div>',
+    '<div class="tab-header__search-row"><span class="tab-header__city"></span><span class="tab-header__search"></span></div></header>',
+    `<section class="tab-header__greeting home__greeting">${img('home/avatar.svg', 'tab-header__avatar')}<span class="tab-header__hello"></span>${img('home/greeting.svg', 'tab-header__greeting-picture')}</section>`,
     '<section class="home__card home__car"></section>',
     `<section class="home__card home__form">${row.repeat(4)}`,
     '<div class="home__row home__row--pictures"><span class="home__dot"></span><div class="home__pictures picture-grid" style="--tile:64px"><span class="picture-grid__tile picture-grid__add picture-grid__add--plain"></span></div></div></section>',
@@ -117,7 +119,7 @@ export function buildFirstFrame(root: string): { style: string; markup: string }
     // The frame stands where the page stack's page will be, over it, until the first screen is drawn.
     `#${FRAME_ID}{position:fixed;inset:0;z-index:5000;overflow:hidden;background:#fff}`,
   ]
-  const style = [...own, frameRules(styleOf(join(root, SHELL)), used), frameRules(styleOf(join(root, HOME)), used), frameRules(styleOf(join(root, GRID)), used)].join('\n')
+  const style = [...own, frameRules(styleOf(join(root, SHELL)), used), frameRules(styleOf(join(root, HOME)), used), frameRules(styleOf(join(root, HEADER)), used), frameRules(styleOf(join(root, GRID)), used)].join('\n')
   return { style, markup }
 }
 

@@ -59,7 +59,7 @@ test.beforeEach(async ({ request }) => {
 test('index.html paints the first frame itself: the home outline with its banner picture, and no script of its own', async ({ request }) => {
   const html = await (await request.get('/')).text()
   const frame = html.slice(html.indexOf('<div id="launch"'), html.indexOf('<div id="app"'))
-  expect(frame).toContain('class="home__header"')
+  expect(frame).toMatch(/<header class="[^"]*\bhome__header\b/)
   expect(frame).toMatch(/class="home__banner"><img src="data:image\/svg\+xml[;,]/)
   expect(frame).toContain('class="tab-bar"')
   // The only script is the app's entry module; the frame needs none.
