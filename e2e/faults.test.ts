@@ -884,8 +884,11 @@ const cases: Case[] = [
       const loaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/system/sysDic/problemlist' && r.ok())
       await shell(page).getByRole('button', { name: '首页' }).click()
       await loaded
-      await home(page).getByRole('button', { name: '车辆问题选择' }).click()
-      await expect(page.getByRole('dialog')).toContainText('电瓶亏电')
+      // the list is held a moment after its response has come in
+      await expect(async () => {
+        await home(page).getByRole('button', { name: '车辆问题选择' }).click()
+        await expect(page.getByRole('dialog')).toContainText('电瓶亏电', { timeout: 1000 })
+      }).toPass()
     },
   },
   {
