@@ -1,8 +1,8 @@
 // Repair booking in the browser, with an owner and a technician at once: the demo owner adds a car,
 // marks it as the default, books a repair at once (place on the map, a problem, two photos) and the
 // technician's shell raises the new order; then the owner books a repair for tomorrow 10:00.
-import { expect, test, type Browser, type BrowserContext, type Locator, type Page, type TestInfo } from '@playwright/test'
-import { apiSignIn, loading, modal, OWNER, pickFromAlbum, shell, signInThroughLoginPage, storeSessionAtStart, TECHNICIAN, toast, top } from './support'
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test'
+import { apiSignIn, chooseInSheet, closePhones, loading, modal, OWNER, phoneContext, pickFromAlbum, pickPlace, shell, signInThroughLoginPage, storeSessionAtStart, TECHNICIAN, toast, top, turnTo } from './support'
 
 /** Kunming, as the browser reports it (WGS-84) */
 const KUNMING = { latitude: 25.04, longitude: 102.71 }
@@ -24,23 +24,6 @@ interface StoredOrder {
   status: number
 }
 
-/** A context like the configured one (phone size, Chinese, Shanghai time), with extra options. */
-async function phoneContext(browser: Browser, info: TestInfo, extra: Parameters<Browser['newContext']>[0] = {}) {
-  const use = info.project.use
-  const context = await browser.newContext({
-    baseURL: use.baseURL,
-    viewport: use.viewport ?? { width: 375, height: 812 },
-    deviceScaleFactor: use.deviceScaleFactor,
-    isMobile: use.isMobile,
-    hasTouch: use.hasTouch,
-    locale: use.locale,
-    timezoneId: use.timezoneId,
-    ...extra,
-  })
-  opened.push(context)
-  return context
-}
-
 async function startSignedIn(context: BrowserContext, mobile: string, membertype: 1 | 2) {
   const { token } = await apiSignIn(context.request, mobile, membertype)
   const page = await context.newPage()
@@ -49,43 +32,6 @@ async function startSignedIn(context: BrowserContext, mobile: string, membertype
   await page.goto('/')
   await expect(shell(page)).toBeVisible()
   return { page, socket: await socket }
-}
-
-/** The picker sheet shown now. */
-const pickerSheet = (page: Page) => page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '确认' }) })
-
-/**
- * Turns a wheel to the entry `option`: a tap on an entry turns the wheel to it (entries far down the
- * wheel lie under the mask, so the tap is dispatched); done once the entry stands in the middle of
- * its wheel, where the selection frame is.
- */
-async function turnTo(option: Locator) {
-  await option.dispatchEvent('click')
-  const wheel = option.locator('xpath=../..')
-  await expect
-    .poll(async () => {
-      const [o, w] = [await option.boundingBox(), await wheel.boundingBox()]
-      return o && w ? Math.abs(o.y + o.height / 2 - (w.y + w.height / 2)) : Infinity
-    })
-    .toBeLessThan(1)
-}
-
-/** Confirms the selector sheet on the entry reading `text`. */
-async function chooseInSheet(page: Page, text: string) {
-  const sheet = pickerSheet(page)
-  await turnTo(sheet.getByRole('button', { name: text, exact: true }).first())
-  await sheet.getByRole('button', { name: '确认' }).click()
-  await expect(sheet).toBeHidden()
-}
-
-/** Picks the point under the pin once the picker has named it. */
-async function pickPlace(page: Page, row: Locator) {
-  await row.click()
-  const picker = page.getByRole('dialog', { name: '选择位置' })
-  // the picker and its map library load on first use; the point under the pin is named
-  await expect(picker.getByText(/^云南省/)).toBeVisible({ timeout: 15_000 })
-  await picker.getByRole('button', { name: '确定' }).click()
-  await expect(picker).toBeHidden()
 }
 
 /** The album pick of the image picker, handed `count` small pictures. */
@@ -105,16 +51,11 @@ async function orders(context: BrowserContext): Promise<StoredOrder[]> {
   return (await context.request.get('/__dev/state/repairOrders')).json()
 }
 
-const opened: BrowserContext[] = []
-
 test.beforeEach(async ({ request }) => {
   await request.post('/__dev/reset')
 })
 
-// The phones' contexts are made by hand: close them, so no socket of theirs outlives the test.
-test.afterEach(async () => {
-  await Promise.all(opened.splice(0).map((c) => c.close()))
-})
+test.afterEach(closePhones)
 
 test('an owner books a repair now and for tomorrow; the technician is told at once', async ({ browser }, info) => {
   test.setTimeout(120_000)

@@ -4,62 +4,12 @@
 // (on the way, the technician masked, two markers and a route), the owner confirms the arrival, the
 // order reaches pricing by the automatic step, the technician writes the description and the owner's
 // bar shows the amount due.
-import { expect, test, type Browser, type BrowserContext, type Locator, type Page, type TestInfo } from '@playwright/test'
-import { apiSignIn, modal, OWNER, shell, storeSessionAtStart, TECHNICIAN, toast, top } from './support'
+import { expect, test, type Page } from '@playwright/test'
+import { chooseInSheet, closePhones, modal, OWNER, pickPlace, shell, signedInPhone, TECHNICIAN, toast, top } from './support'
 
 /** Kunming, as the browsers report it (WGS-84): the owner at the car, the technician a few km away */
 const OWNER_AT = { latitude: 25.04, longitude: 102.71 }
 const TECHNICIAN_AT = { latitude: 25.06, longitude: 102.74 }
-
-const opened: BrowserContext[] = []
-
-async function phone(browser: Browser, info: TestInfo, mobile: string, membertype: 1 | 2, geolocation: typeof OWNER_AT) {
-  const use = info.project.use
-  const context = await browser.newContext({
-    baseURL: use.baseURL,
-    viewport: use.viewport ?? { width: 375, height: 812 },
-    deviceScaleFactor: use.deviceScaleFactor,
-    isMobile: use.isMobile,
-    hasTouch: use.hasTouch,
-    locale: use.locale,
-    timezoneId: use.timezoneId,
-    geolocation,
-    permissions: ['geolocation'],
-  })
-  opened.push(context)
-  const { token } = await apiSignIn(context.request, mobile, membertype)
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (err) => errors.push(err.message))
-  await storeSessionAtStart(page, token)
-  await page.goto('/')
-  await expect(shell(page)).toBeVisible()
-  return { context, page, errors }
-}
-
-/** Turns the selector wheel to `text` and confirms it. */
-async function chooseInSheet(page: Page, text: string) {
-  const sheet = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '确认' }) })
-  const option = sheet.getByRole('button', { name: text, exact: true }).first()
-  await option.dispatchEvent('click')
-  const wheel = option.locator('xpath=../..')
-  await expect
-    .poll(async () => {
-      const [o, w] = [await option.boundingBox(), await wheel.boundingBox()]
-      return o && w ? Math.abs(o.y + o.height / 2 - (w.y + w.height / 2)) : Infinity
-    })
-    .toBeLessThan(1)
-  await sheet.getByRole('button', { name: '确认' }).click()
-  await expect(sheet).toBeHidden()
-}
-
-async function pickPlace(page: Page, row: Locator) {
-  await row.click()
-  const picker = page.getByRole('dialog', { name: '选择位置' })
-  await expect(picker.getByText(/^云南省/)).toBeVisible({ timeout: 15_000 })
-  await picker.getByRole('button', { name: '确定' }).click()
-  await expect(picker).toBeHidden()
-}
 
 const liveScreen = (page: Page) => page.locator('.kit-page[data-page="pages/order/orderWaiting"]:visible')
 const pins = (page: Page) => liveScreen(page).locator('.kit-map__pin')
@@ -69,16 +19,14 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__dev/reset')
 })
 
-test.afterEach(async () => {
-  await Promise.all(opened.splice(0).map((c) => c.close()))
-})
+test.afterEach(closePhones)
 
 test('an owner books, a technician accepts, and both follow the order live to the amount due', async ({ browser }, info) => {
   test.setTimeout(150_000)
-  const technician = await phone(browser, info, TECHNICIAN, 2, TECHNICIAN_AT)
+  const technician = await signedInPhone(browser, info, TECHNICIAN, 2, TECHNICIAN_AT)
   const pool = shell(technician.page).locator('.pool')
   await expect(pool.locator('.pool__card')).toHaveCount(3)
-  const owner = await phone(browser, info, OWNER, 1, OWNER_AT)
+  const owner = await signedInPhone(browser, info, OWNER, 1, OWNER_AT)
 
   // ---- the owner books now ----
   const home = shell(owner.page).locator('.home')

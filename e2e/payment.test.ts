@@ -5,37 +5,11 @@
 // taps "去付款" and pays on the payment sheet, sees "付款成功" and lands on the order tab of a new
 // shell, and the stand-in holds the order paid. A second road cancels on the sheet: "付款失败" and
 // the order in state 6.
-import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Page, type TestInfo } from '@playwright/test'
-import { apiSignIn, modal, OWNER, shell, storeSessionAtStart, TECHNICIAN, toast, top } from './support'
+import { expect, test, type APIRequestContext, type Browser, type Page, type TestInfo } from '@playwright/test'
+import { chooseInSheet, closePhones, modal, OWNER, shell, signedInPhone, TECHNICIAN, toast, top } from './support'
 
 const OWNER_AT = { latitude: 25.04, longitude: 102.71 }
 const TECHNICIAN_AT = { latitude: 25.06, longitude: 102.74 }
-
-const opened: BrowserContext[] = []
-
-async function phone(browser: Browser, info: TestInfo, mobile: string, membertype: 1 | 2, geolocation: typeof OWNER_AT) {
-  const use = info.project.use
-  const context = await browser.newContext({
-    baseURL: use.baseURL,
-    viewport: use.viewport ?? { width: 375, height: 812 },
-    deviceScaleFactor: use.deviceScaleFactor,
-    isMobile: use.isMobile,
-    hasTouch: use.hasTouch,
-    locale: use.locale,
-    timezoneId: use.timezoneId,
-    geolocation,
-    permissions: ['geolocation'],
-  })
-  opened.push(context)
-  const { token } = await apiSignIn(context.request, mobile, membertype)
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (err) => errors.push(err.message))
-  await storeSessionAtStart(page, token)
-  await page.goto('/')
-  await expect(shell(page)).toBeVisible()
-  return { context, page, errors, token }
-}
 
 const liveScreen = (page: Page) => page.locator('.kit-page[data-page="pages/order/orderWaiting"]:visible')
 
@@ -53,28 +27,13 @@ const orderState = async (request: APIRequestContext, id?: number) => {
   return id === undefined ? rows[rows.length - 1] : rows.find((o) => o.id === id)!
 }
 
-async function chooseInSheet(page: Page, text: string) {
-  const sheet = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '确认' }) })
-  const option = sheet.getByRole('button', { name: text, exact: true }).first()
-  await option.dispatchEvent('click')
-  const wheel = option.locator('xpath=../..')
-  await expect
-    .poll(async () => {
-      const [o, w] = [await option.boundingBox(), await wheel.boundingBox()]
-      return o && w ? Math.abs(o.y + o.height / 2 - (w.y + w.height / 2)) : Infinity
-    })
-    .toBeLessThan(1)
-  await sheet.getByRole('button', { name: '确认' }).click()
-  await expect(sheet).toBeHidden()
-}
-
 /**
  * From a booking on the owner's home tab to a priced order: both live screens open, the arrival
  * confirmed, the diagnosis written, two items of two groups saved through the picker.
  */
 async function pricedOrder(browser: Browser, info: TestInfo) {
-  const technician = await phone(browser, info, TECHNICIAN, 2, TECHNICIAN_AT)
-  const owner = await phone(browser, info, OWNER, 1, OWNER_AT)
+  const technician = await signedInPhone(browser, info, TECHNICIAN, 2, TECHNICIAN_AT)
+  const owner = await signedInPhone(browser, info, OWNER, 1, OWNER_AT)
 
   const home = shell(owner.page).locator('.home')
   await home.getByRole('button', { name: '请选择地址' }).click()
@@ -152,9 +111,7 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__dev/reset')
 })
 
-test.afterEach(async () => {
-  await Promise.all(opened.splice(0).map((c) => c.close()))
-})
+test.afterEach(closePhones)
 
 test('the technician prices the order from the catalogue, the owner pays on the payment sheet and lands on the order tab', async ({ browser }, info) => {
   test.setTimeout(180_000)
