@@ -53,6 +53,8 @@ export default defineConfig({
   },
   test: {
     restoreMocks: true,
+    // The demo's members and its seed live on China's clock, as the browser tests do.
+    env: { TZ: 'Asia/Shanghai' },
     projects: [
       {
         extends: true,
