@@ -1,8 +1,7 @@
 // The mall order as every screen sees it: the state table with its labels and the call that sets
 // each value, the amounts shown, what each state offers the owner, and the steps that change an
-// order, each with its question and its toasts. The mall screens call these; none sends an order
-// call of its own.
-import { showModal, showToast } from '@/kit/ui'
+// order, each with its question. The mall screens call these; none sends an order call of its own.
+import { showModal } from '@/kit/ui'
 import { describeFailure } from '@/api/client'
 import {
   createOneOrder,
@@ -106,15 +105,14 @@ export const CANCEL_QUESTION = '您确定要取消该订单吗？'
 export const RECEIPT_QUESTION = '您确定已收货吗'
 export const AFTER_SALES_QUESTION = '您确定申请售后吗'
 
+/** Asks, then sends the new state; a refusal shows its msg. The screen shows "操作成功" once it shows the change. */
 async function step(orderId: number | string, question: string, status: OwnerStatus): Promise<GoodsStepOutcome> {
   const { confirm } = await showModal({ title: CONFIRM_TITLE, content: question })
   if (!confirm) {
     console.log(CANCELLED_LOG)
     return 'cancelled'
   }
-  const result = await send('goods order update', () => updateGoodsOrder(orderId, status))
-  if (result.outcome === 'accepted') showToast({ title: '操作成功', icon: 'success', duration: 1000 })
-  return result.outcome
+  return (await send('goods order update', () => updateGoodsOrder(orderId, status))).outcome
 }
 
 /** "取消订单" on an order in state 0; accepted, the order is in state 4. */

@@ -51,6 +51,9 @@ export const RepairProgress = {
 export const CONFIRM_TITLE = '确认信息！'
 export const CANCELLED_LOG = '用户点击取消'
 
+/** The toast after an accepted change of an order, once the screen shows what follows from it. */
+export const showStepDone = () => showToast({ title: '操作成功', icon: 'success', duration: 1000 })
+
 const hasContent = (order: Pick<CarRepair, 'content'>) => typeof order.content === 'string' && order.content !== ''
 const awaitsPayment = (order: CarRepair) => order.status === RepairStatus.Priced || order.status === RepairStatus.PaymentFailed
 

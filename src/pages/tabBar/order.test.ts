@@ -245,6 +245,31 @@ describe("owner's mall list", () => {
     expect(labels(mallCards()[4])).toEqual(['已完成'])
   })
 
+  it.each([
+    ['a mall card', '待收货', '2', () => mallCards()[0], '收货', '已完成'],
+    ['a line to review', '待评价', '3', () => mallCards()[1], '申请售后', '待评论'],
+  ])('%s: the row changes at once, "操作成功" waits for the reloaded list', async (_name, filter, value, card, control, label) => {
+    await openOrders('1')
+    await until(() => mallCards().length > 0, 'mall cards')
+    chooseMallFilter(filter)
+    await settle()
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    dev.override((r) => (r.url.endsWith(`/orderInfo/${value}`) ? held.then(() => jsonReply({ success: true, msg: '', data: [] })) : undefined))
+    const row = card()
+    button(row, control).click()
+    await settle()
+    answerModal(true)
+    await until(() => mallLoads().at(-1) === value && mallLoads().length >= 2, 'the reload')
+    await settle()
+    expect(labels(row)).toEqual([label])
+    expect(button(row, control)).toBeUndefined()
+    expect(toast()).toBeNull()
+    release()
+    await until(() => toast() !== null, 'done')
+    expect(toast()).toEqual({ title: '操作成功', icon: 'success' })
+  })
+
   it('a cancelled question changes nothing; a refused change shows its msg and keeps the card', async () => {
     await openOrders('1')
     await until(() => mallCards().length > 0, 'mall cards')
