@@ -206,14 +206,13 @@ test("an offline coupon's code from its details page is written off once; a seco
   expect(await storedRecord(request, 2)).toEqual(used)
 })
 
-test('a code that carries no coupon record sends nothing and shows "核销失败"', async ({ page }) => {
+test('a code that carries no coupon record is asked for as record 0: the refusal shows and no page opens', async ({ page }) => {
   const sent = writeOffSent(page)
   await scanPhoto(page, await QRCode.toBuffer('abc', { margin: 2, width: 240 }))
-  await expect(top(page)).toHaveAttribute('data-page', 'pages/my/couponDestruction')
-  await expect(top(page).locator('.write-off__title')).toHaveText('核销失败')
-  await expect(top(page).getByRole('img', { name: '核销失败' })).toBeVisible()
+  await expect(toast(page)).toHaveText('无效的优惠券码')
   await page.screenshot({ path: '.e2e/results/member-writeoff-failed.png' })
-  expect(sent).toEqual([])
-  await top(page).getByRole('button', { name: '返回', exact: true }).click()
+  expect(sent).toEqual(['/api/member/couponRecord/writeoff/0'])
+  await expect(toast(page)).toBeHidden()
   await expect(top(page)).toHaveAttribute('data-page', 'pages/tabBar')
+  await expect(page.locator('.kit-page[data-page="pages/my/couponDestruction"]')).toHaveCount(0)
 })

@@ -1,7 +1,8 @@
-// Writing off an offline coupon by scanning its code: the scanned text must carry a coupon record id,
-// else nothing is sent and the result page opens at once without `tabs` ("核销失败"). An accepted
-// write-off shows its msg with the success mark and opens the result page 2,000 ms after the reply,
-// whatever the member has done meanwhile; a refusal shows its msg; a failure is only logged.
+// Writing off an offline coupon by scanning its code: the request names the coupon record id that the
+// scanned text begins with (0, which no record has, when it begins with no digits), and the back end
+// decides. An accepted write-off shows its msg with the success mark and opens the result page
+// 2,000 ms after the reply, whatever the member has done meanwhile; a refusal shows its msg; a failure
+// is only logged.
 import { open } from '@/kit/router'
 import { scanCode } from '@/kit/scanner'
 import { appTimeout } from '@/kit/timers'
@@ -26,10 +27,6 @@ export async function scanAndWriteOff(): Promise<void> {
     return
   }
   const id = couponRecordId(text)
-  if (id === null) {
-    openResult(WRITE_OFF_RESULT_PAGE)
-    return
-  }
   const result = await send('coupon write-off failed', () => writeOffCoupon(id))
   if (result.outcome !== 'accepted') return
   if (result.msg) showToast({ title: result.msg, icon: 'success', duration: 2000 })

@@ -1,10 +1,14 @@
 // The coupon record id that an offline coupon's redemption code carries: the whole number its text
-// begins with. Only a positive whole number is an id; anything else is no code of ours.
+// begins with. A text that begins with no digits (or with more digits than a whole number holds)
+// gives 0, which no record has, so the back end refuses it; no other part of a scanned text is ever
+// read.
 
-export function couponRecordId(text: unknown): number | null {
-  if (typeof text !== 'string') return null
+/** The id of no coupon record. */
+const NO_RECORD_ID = 0
+
+export function couponRecordId(text: unknown): number {
+  if (typeof text !== 'string') return NO_RECORD_ID
   const digits = /^\d+/.exec(text.trim())?.[0]
-  if (!digits) return null
-  const id = Number(digits)
-  return Number.isSafeInteger(id) && id > 0 ? id : null
+  const id = digits ? Number(digits) : NO_RECORD_ID
+  return Number.isSafeInteger(id) ? id : NO_RECORD_ID
 }

@@ -210,14 +210,21 @@ describe('coupon write-off', () => {
     expect(lastLoad()).toBe('pages/my/couponDestruction:load:{"tabs":"1"}')
   })
 
-  it.each(['abc', '0', '-5', '', '99999999999999999999'])('"%s": nothing is sent and the result page opens without tabs', async (text) => {
-    await openTab()
-    scanned(text)
-    tap('核销')
-    await settle()
-    expect(dev.sent.filter((r) => r.path.includes('/writeoff/'))).toEqual([])
-    expect(lastLoad()).toBe('pages/my/couponDestruction:load:{}')
-  })
+  // A text that carries no record id still goes to the back end, as the number 0 that no record has:
+  // none of the text itself reaches the path, and the back end's refusal is what the member sees.
+  it.each(['abc', '0', '-5', '', '99999999999999999999', '../../member/logout?x=1#', '%2e%2e/1'])(
+    '"%s" asks for record 0; the refusal shows as a toast and no page opens',
+    async (text) => {
+      await openTab()
+      scanned(text)
+      tap('核销')
+      await until(() => toast() !== null, 'the refusal')
+      expect(dev.sent.filter((r) => r.path.includes('/writeoff/')).map((r) => r.path)).toEqual(['/api/member/couponRecord/writeoff/0'])
+      expect(toast()).toEqual({ title: '无效的优惠券码', icon: 'none' })
+      await wait(2000)
+      expect(lastLoad()).toBeUndefined()
+    },
+  )
 
   it('a refused write-off shows its msg and opens nothing; a cancelled scan does nothing', async () => {
     dev.override((req) => (req.url.includes('/couponRecord/writeoff/') ? jsonReply({ success: false, msg: '该优惠券已使用', data: null }) : undefined))
