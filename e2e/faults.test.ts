@@ -1190,7 +1190,7 @@ const cases: Case[] = [
     usable: walletLoadsAgain,
   },
   {
-    name: 'withdrawal: the summary answers data "x"; nothing is sent until a balance has come',
+    name: 'withdrawal: the summary answers data "x"; with no balance shown the back end decides the amount',
     fault: { path: '/funds/memberFund/getMemberFunds', json: { success: true, msg: '', data: 'x' } },
     armed: 'on screen',
     reach: openWallet,
@@ -1201,10 +1201,10 @@ const cases: Case[] = [
     screen: 'pages/maintenanceDivision/my/withdrawal',
     after: (page) => expect(top(page).getByText('账户剩余金额：￥0.0元')).toBeVisible(),
     usable: async (page) => {
-      await top(page).getByPlaceholder('请输入提现金额').fill('20')
+      await top(page).getByPlaceholder('请输入提现金额').fill('99999')
       await top(page).getByRole('button', { name: '提交申请' }).click()
-      await expect(toast(page)).toHaveText('正在获取账户余额，请稍后再试')
-      await expect(top(page).getByText('账户剩余金额：￥350.5元')).toBeVisible()
+      await expect(toast(page)).toHaveText('提现金额不能大于账户余额')
+      await top(page).getByPlaceholder('请输入提现金额').fill('20')
       await withdrawalSends(page)
     },
   },

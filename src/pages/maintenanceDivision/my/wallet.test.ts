@@ -175,28 +175,25 @@ describe('withdrawal form', () => {
     expect(saves).toEqual([])
   })
 
-  it('sends nothing before the balance has come, and asks for it again', async () => {
-    replies['/funds/memberFund/getMemberFunds'] = () => 'hold'
+  // With no balance to compare against, the back end decides: the stand-in refuses what exceeds the balance.
+  it.each([
+    ['still on its way', () => 'hold' as const],
+    ['failed', () => jsonReply({}, 500)],
+    ['refused', () => jsonReply({ success: false, msg: '钱包维护中', data: null })],
+  ])('while the summary is %s, every amount passes and the back end decides', async (_name, reply) => {
+    replies['/funds/memberFund/getMemberFunds'] = reply
     await openOverShell(FORM)
+    type('请输入提现金额', '99999')
+    tap('提交申请')
+    await until(() => saves.length === 1 && loading() === null, 'the save')
+    expect(saves).toEqual([{ total: '99999', Withdrawtype: 0, status: 0 }])
+    expect(toast()).toEqual({ title: '提现金额不能大于账户余额', icon: 'none' })
+    expect(topPage()?.path).toBe('pages/maintenanceDivision/my/withdrawal')
     type('请输入提现金额', '10')
     tap('提交申请')
-    await settle()
-    expect(toast()).toEqual({ title: '正在获取账户余额，请稍后再试', icon: 'none' })
-    expect(saves).toEqual([])
-    // the first summary is still on its way: no second one yet
+    await until(() => topPage()?.path === 'pages/maintenanceDivision/my/apply', 'the result page')
+    expect(saves.at(-1)).toEqual({ total: '10', Withdrawtype: 0, status: 0 })
     expect(dev.to('/funds/memberFund/getMemberFunds')).toHaveLength(1)
-    // a summary that fails leaves the balance unknown; the next tap asks again
-    held.shift()!(jsonReply({}, 500))
-    await settle()
-    tap('提交申请')
-    await settle()
-    expect(saves).toEqual([])
-    expect(dev.to('/funds/memberFund/getMemberFunds')).toHaveLength(2)
-    held.shift()!(summary(350.5)())
-    await settle()
-    tap('提交申请')
-    await settle()
-    expect(saves).toEqual([{ total: '10', Withdrawtype: 0, status: 0 }])
   })
 
   it('sends the channel picked: 支付宝 is 1', async () => {
