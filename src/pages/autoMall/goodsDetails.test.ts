@@ -173,14 +173,15 @@ describe('goods details', () => {
     expect(drawer()).not.toBeNull()
     expect(dev.sent.filter((r) => r.method === 'PUT' && r.path.includes('goodsBuyCar'))).toEqual([])
 
-    // a variant without options is chosen by "确认" alone
+    // a variant without options is chosen by "确认" alone; once applied the row names it, with no options to list
     await openDetails(WASHER)
+    expect(variantRow()).toBe('选择规格')
     tap('加入购物车')
     await settle()
     tap('确认')
     await settle()
     expect(cartSaves()).toHaveLength(1)
-    expect(variantRow()).toBe('选择规格')
+    expect(variantRow()).toBe('已选规格:')
   })
 
   it('toggles the favourite and reloads the goods a second later with each picture once', async () => {
