@@ -321,6 +321,19 @@ describe('mall order details', () => {
     expect(puts).toHaveLength(1)
   })
 
+  it("with a chosen address the order's own address is never looked up nor shown", async () => {
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    dev.override((req) => (req.method === 'PUT' && req.url.includes('/goodsAddressId/') ? held.then(() => jsonReply({ success: true, msg: '', data: null })) : undefined))
+    await openDetails('orderid=1&type=1&addressid=2')
+    expect(pageText()).toContain('订单号：')
+    expect(addressText()).toBe('')
+    release()
+    await settle()
+    expect(addressText()).toContain('春城路 88 号')
+    expect(dev.sent.filter((r) => r.method === 'GET' && r.path.includes('/goods/goodsAddress/')).map((r) => r.path)).toEqual(['/api/goods/goodsAddress/2'])
+  })
+
   it('a refused address update shows its msg and keeps the old address on screen', async () => {
     await openDetails('orderid=1&type=1')
     dev.override((req) =>
