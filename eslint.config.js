@@ -38,6 +38,13 @@ export default tseslint.config(
     rules: { 'layers/downward': 'error', 'layers/no-cycle': 'error' },
   },
   {
+    // The stand-in back end has no layers, yet no circles either.
+    files: ['devserver/**/*.ts'],
+    ignores: ['devserver/**/*.test.ts'],
+    plugins: { layers },
+    rules: { 'layers/no-cycle': 'error' },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/kit/**', 'src/config/**', 'src/**/*.test.ts', 'src/test/**'],
     rules: {

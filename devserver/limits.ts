@@ -1,8 +1,8 @@
 // What the stand-in bounds: the length of a text, what one member may keep, the rows of one reply,
 // and how often one phone, account or address may ask for codes and try codes and passwords.
-// Routes of every family use these pieces; the numbers are listed in devserver/README.md.
+// Routes of every family use these pieces; the numbers are listed in devserver/README.md. The
+// request helpers (util.ts) build on these bounds, so nothing here imports them.
 import { refuse, type Envelope } from './envelope.ts'
-import type { Input } from './util.ts'
 
 /** Rows in one reply, whatever page size is asked for. */
 export const MAX_REPLY_ROWS = 1000
@@ -80,7 +80,7 @@ export function charCount(value: string): number {
 }
 
 /** The refusal text for the first value longer than its limit (trimmed); undefined when all fit. */
-export function tooLong(values: Input, lengths: Lengths): string | undefined {
+export function tooLong(values: Readonly<Record<string, unknown>>, lengths: Lengths): string | undefined {
   for (const [name, [label, max]] of Object.entries(lengths)) {
     const value = values[name]
     if (typeof value === 'string' && charCount(value.trim()) > max) return `${label}不能超过${max}个字符`

@@ -1,12 +1,14 @@
 // The app's layers, as lint rules: code depends downwards only
 // (app → pages → components → services → api → kit → config, utils), test helpers are for tests, and
-// no module reaches itself again through its imports.
+// no module of the app or of the stand-in back end (devserver/) reaches itself again through its
+// imports.
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const SRC = join(ROOT, 'src')
+const DEVSERVER = join(ROOT, 'devserver')
 
 /** Layers from the top; a module may import its own layer and those below it. */
 const LAYERS = [
@@ -21,8 +23,12 @@ const LAYERS = [
 ]
 
 const inSrc = (file) => file.startsWith(SRC + sep)
+/** The code the circle rule follows: the app and the stand-in back end. */
+const inCode = (file) => inSrc(file) || file.startsWith(DEVSERVER + sep)
 const srcPath = (file) => relative(SRC, file).split(sep).join('/')
-const isTest = (file) => /\.test\.ts$/.test(file) || srcPath(file).startsWith('test/')
+/** A file as a circle names it: app files from src, the others from the project root. */
+const shownPath = (file) => (inSrc(file) ? srcPath(file) : relative(ROOT, file).split(sep).join('/'))
+const isTest = (file) => /\.test\.ts$/.test(file) || (inSrc(file) && srcPath(file).startsWith('test/'))
 
 /** The layer of a file under src: its rank (0 the top) and name; null for files outside the layers. */
 function layerOf(file) {
@@ -54,7 +60,7 @@ const IMPORT = /(?:^|[\n;])\s*(?:import|export)\s+(?:type\s+)?(?:[^'";]*?\sfrom\
 
 const importsCache = new Map()
 
-/** The files under src that a file imports, read from disk. */
+/** The files of the app or the stand-in that a file imports, read from disk. */
 function importsOnDisk(file) {
   if (importsCache.has(file)) return importsCache.get(file)
   let text = ''
@@ -72,7 +78,7 @@ function importsOfText(text, file) {
   const found = []
   for (const match of text.matchAll(IMPORT)) {
     const target = resolveImport(match[1], file)
-    if (target && inSrc(target) && !isTest(target)) found.push(target)
+    if (target && inCode(target) && !isTest(target)) found.push(target)
   }
   return found
 }
@@ -142,16 +148,16 @@ const noCycle = {
   },
   create(context) {
     const file = context.filename
-    if (!inSrc(file) || isTest(file) || !existsSync(dirname(file))) return {}
+    if (!inCode(file) || isTest(file) || !existsSync(dirname(file))) return {}
     function check(node) {
       if (node.type === 'ImportExpression') return
       const source = sourcesOf(node)
       if (!source) return
       const target = resolveImport(source.value, file)
-      if (!target || !inSrc(target) || isTest(target)) return
+      if (!target || !inCode(target) || isTest(target)) return
       const trail = circleThrough(file, target)
       if (trail) {
-        const path = [file, ...trail, file].map(srcPath).join(' → ')
+        const path = [file, ...trail, file].map(shownPath).join(' → ')
         context.report({ node: source, messageId: 'cycle', data: { path } })
       }
     }

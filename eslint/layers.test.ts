@@ -55,4 +55,9 @@ describe('layer rules', () => {
     const messages = await lintFixture('circle.ts', 'src/api/member.ts')
     expect(messages).toEqual([[3, 'layers/no-cycle', expect.stringContaining('api/member.ts → api/system.ts → api/member.ts')]])
   })
+
+  it('refuse a circle in the stand-in back end too', async () => {
+    const messages = await lintFixture('devCircle.ts', 'devserver/limits.ts')
+    expect(messages).toEqual([[3, 'layers/no-cycle', expect.stringContaining('devserver/limits.ts → devserver/util.ts → devserver/limits.ts')]])
+  })
 })

@@ -271,6 +271,24 @@ describe('acceptance and the live order', () => {
     expect(await state(5)).toMatchObject({ content: '空调滤芯堵塞，建议更换', lat: 25.05, lng: 102.72 })
   })
 
+  it("refuses the technician's own steps to the order's owner and in a status they do not belong to", async () => {
+    const ownerApi = await owner()
+    const techApi = await technician()
+    // order 6 is priced (status 2), order 7 paid (status 3) and order 12 in after-sales (status 5), all the
+    // demo technician's
+    const cases: [string, (api: typeof ownerApi, id: number) => Promise<unknown>, number, string, string][] = [
+      ['saveContent', (api, id) => api.put('/cars/carRepair/saveContent', { id, content: '说明' }), 12, '仅维修师可以填写维修说明', '当前订单不能修改维修说明'],
+      ['savelotlnt', (api, id) => api.put('/cars/carRepair/savelotlnt', { id, lat: 25, lng: 102 }), 7, '无权操作该订单', '当前订单无需上报位置'],
+      ['item delete', (api, id) => api.get('/cars/carRepairItems/del', { id: 1, orderid: id }), 7, '无权操作该订单', '当前订单不能修改维修项目'],
+      ['itemsSave', (api, id) => api.get('/cars/carRepairItems/itemsSave', { ids: '1', orderid: id }), 7, '无权操作该订单', '当前订单不能修改维修项目'],
+    ]
+    for (const [name, call, closed, ownersText, stateText] of cases) {
+      expect(await call(ownerApi, 6), name).toMatchObject({ success: false, msg: ownersText })
+      expect(await call(techApi, closed), name).toMatchObject({ success: false, msg: stateText })
+    }
+    expect(await state(6)).toMatchObject({ total: 520, content: expect.stringContaining('刹车片') })
+  })
+
   it('lists and deletes items, keeping the total, and keeps the items of a paid order', async () => {
     const techApi = await technician()
     const list = await techApi.get<{ id: number; title: string; total: number }[]>('/cars/carRepairItems/list/6')

@@ -2,7 +2,7 @@
 // open pool and the orders they accepted.
 import type { FastifyPluginAsync } from 'fastify'
 import type { Ctx, RouteOptions } from '../context.ts'
-import { ok, refuse } from '../envelope.ts'
+import { ok, refuse, type Envelope } from '../envelope.ts'
 import { LENGTHS, MAX_NOTICE_TEXT, memberCap, PER_MEMBER, REPAIR_ITEMS_PER_ORDER, tooLong, type Lengths } from '../limits.ts'
 import type { CarRepair, CarRepairItem, Member } from '../store.ts'
 import { filterValue, input, int, num, paginate, parseCnDateTime, requestNo, text } from '../util.ts'
@@ -61,6 +61,9 @@ export function acceptanceNotice(order: CarRepair): string {
 }
 
 const NOT_YOURS = '无权操作该订单'
+/** The statuses in which the technician may change an order's repair items, and the refusal otherwise. */
+const ITEMS_EDITABLE = [1, 2, 6]
+const ITEMS_FIXED = '当前订单不能修改维修项目'
 const STEP_REFUSED = '订单状态已变化，请刷新后重试'
 
 /** Which party of the order the member is; undefined for anyone else. */
@@ -285,6 +288,18 @@ const carRepairRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =
     return { order, party, member: auth.member }
   }
 
+  /**
+   * The order when the member is its technician and its status is one of `statuses`, or the refusal:
+   * `notTechnician` for its owner, `wrongState` for an order in another status.
+   */
+  function technicianOrder(req: Parameters<typeof sessions.requireMember>[0], id: unknown, statuses: number[], wrongState: string, notTechnician = NOT_YOURS): { order: CarRepair; refusal?: never } | { order?: never; refusal: Envelope<null> } {
+    const found = partyOrder(req, id)
+    if (!found.order) return { refusal: found.refusal }
+    if (found.party !== 'technician') return { refusal: refuse(notTechnician) }
+    if (!statuses.includes(found.order.status)) return { refusal: refuse(wrongState) }
+    return { order: found.order }
+  }
+
   // {status 1, lng, lat} acceptance; {status 4} cancel; {status 5} after-sales.
   app.put<{ Params: { id: string } }>('/cars/carRepair/update/:id', async (req) => {
     const auth = sessions.requireMember(req)
@@ -371,11 +386,8 @@ const carRepairRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =
   // The technician's diagnosis and agreed repair plan.
   app.put('/cars/carRepair/saveContent', async (req) => {
     const v = input(req)
-    const found = partyOrder(req, v.id)
-    if (!found.order) return found.refusal
-    const { order, party } = found
-    if (party !== 'technician') return refuse('仅维修师可以填写维修说明')
-    if (![1, 2, 3, 6].includes(order.status)) return refuse('当前订单不能修改维修说明')
+    const { order, refusal } = technicianOrder(req, v.id, [1, 2, 3, 6], '当前订单不能修改维修说明', '仅维修师可以填写维修说明')
+    if (!order) return refusal
     const content = typeof v.content === 'string' ? v.content : ''
     if (content === '') return refuse('提交内容不得为空')
     if (Array.from(content).length > CONTENT_MAX) return refuse(`维修说明不能超过${CONTENT_MAX}字`)
@@ -387,11 +399,8 @@ const carRepairRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =
   // The technician's position report while the order is under way.
   app.put('/cars/carRepair/savelotlnt', async (req) => {
     const v = input(req)
-    const found = partyOrder(req, v.id)
-    if (!found.order) return found.refusal
-    const { order, party } = found
-    if (party !== 'technician') return refuse(NOT_YOURS)
-    if (![1, 2].includes(order.status)) return refuse('当前订单无需上报位置')
+    const { order, refusal } = technicianOrder(req, v.id, [1, 2], '当前订单无需上报位置')
+    if (!order) return refusal
     const at = position(v.lat, v.lng)
     if (!at) return refuse('位置信息有误')
     order.lat = at.lat
@@ -413,11 +422,8 @@ const carRepairRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =
   // The technician removes one item; the order's total follows. Paid orders keep their items.
   app.get('/cars/carRepairItems/del', async (req) => {
     const v = input(req)
-    const found = partyOrder(req, v.orderid)
-    if (!found.order) return found.refusal
-    const { order, party } = found
-    if (party !== 'technician') return refuse(NOT_YOURS)
-    if (![1, 2, 6].includes(order.status)) return refuse('当前订单不能修改维修项目')
+    const { order, refusal } = technicianOrder(req, v.orderid, ITEMS_EDITABLE, ITEMS_FIXED)
+    if (!order) return refusal
     const at = store.db.repairItems.findIndex((i) => i.id === int(v.id) && i.orderid === order.id)
     if (at < 0) return refuse('维修项目不存在')
     store.db.repairItems.splice(at, 1)
@@ -429,11 +435,8 @@ const carRepairRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =
   // catalogue item) are kept as they are and not added twice; none is removed here.
   app.get('/cars/carRepairItems/itemsSave', async (req) => {
     const v = input(req)
-    const found = partyOrder(req, v.orderid)
-    if (!found.order) return found.refusal
-    const { order, party } = found
-    if (party !== 'technician') return refuse(NOT_YOURS)
-    if (![1, 2, 6].includes(order.status)) return refuse('当前订单不能修改维修项目')
+    const { order, refusal } = technicianOrder(req, v.orderid, ITEMS_EDITABLE, ITEMS_FIXED)
+    if (!order) return refusal
     const ids = idList(v.ids)
     if (ids === undefined) return refuse('项目信息有误')
     if (ids.length === 0) return refuse('请先添加项目信息!')

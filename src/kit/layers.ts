@@ -16,6 +16,8 @@ export const layers = {
   sheet: 2100,
   /** modal and action sheet, at the app root */
   modal: 3000,
+  /** the browser's payment sheet (kit/payment.ts) */
+  payment: 3100,
   /** the loading overlay */
   loading: 3200,
   /** the toast, above everything */

@@ -83,7 +83,7 @@ describe('request detail', () => {
     expect(text).toContain('车主：张**')
     expect(text).toContain('联系电话：138-****-0001')
     expect(text).toMatch(/下单时间：\d{4}\.\d{2}\.\d{2}\. \d{2}:\d{2}/)
-    const thumbs = Array.from(document.querySelectorAll<HTMLImageElement>('.accept__photo img')).map((i) => i.getAttribute('src'))
+    const thumbs = Array.from(document.querySelectorAll<HTMLImageElement>('.booking-photos__photo img')).map((i) => i.getAttribute('src'))
     expect(thumbs).toEqual([expect.stringMatching(/\/files\/seed\/repair-engine\.svg$/), expect.stringMatching(/\/files\/seed\/repair-front\.svg$/)])
     tap('查看图片2')
     await until(() => !!document.querySelector('.van-image-preview'), 'preview')
@@ -109,7 +109,7 @@ describe('request detail', () => {
         })
     })
     await openAccept(3)
-    expect(document.querySelector('.accept__photos')).toBeNull()
+    expect(document.querySelector('.booking-photos')).toBeNull()
     expect(pageText()).toContain('刹车时有尖锐异响')
   })
 
