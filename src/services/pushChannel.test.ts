@@ -244,6 +244,9 @@ describe('routeFrame', () => {
     ['owner notice to a technician with that id', technician, { membertype: 1, memberid: 21, msg: 'm' }, { kind: 'owner', msg: 'm' }],
     ['owner notice to a record without an id', {}, { membertype: 1, msg: 'm' }, null],
     ['unknown member type', technician, { membertype: 3, memberid: 21, msg: 'm' }, null],
+    ['member type as an object', technician, { membertype: { toString: 1 }, msg: 'm' }, null],
+    ['order id as an object', technician, { membertype: 2, msg: 'm', carid: { toString: 1 } }, { kind: 'technician', msg: 'm', carid: 0 }],
+    ['member id as an object', owner, { membertype: 1, memberid: { toString: 1 }, msg: 'm' }, null],
   ])('%s', (_case, member, frame, action) => {
     expect(routeFrame(JSON.stringify(frame), member)).toEqual(action)
   })

@@ -10,6 +10,7 @@
 // connects again after the pause.
 import { baseConfig } from '@/config'
 import { connectSocket, currentSocket, type SocketTask } from '@/kit/socket'
+import { plainField } from '@/utils/plainField'
 import type { MemberInfo } from './records'
 
 export const RECONNECT_FIRST_MS = 2_000
@@ -34,7 +35,8 @@ export type FrameAction =
 /**
  * What a shell whose member record is `member` does with a frame: a technician notice reaches every
  * technician (its member id is not looked at); an owner notice only the owner it names, whatever
- * the local member type. Anything else, or a frame that is not JSON, is ignored (null).
+ * the local member type. Anything else, or a frame that is not JSON, is ignored (null). Its routing
+ * fields count only as numbers or texts.
  */
 export function routeFrame(text: string, member: MemberInfo | undefined): FrameAction | null {
   let frame: PushMessage
@@ -44,13 +46,13 @@ export function routeFrame(text: string, member: MemberInfo | undefined): FrameA
     return null
   }
   if (!frame || typeof frame !== 'object') return null
-  const type = Number(frame.membertype)
+  const type = Number(plainField(frame.membertype))
   if (type === 2 && Number(member?.membertype) === 2) {
-    const carid = Number(frame.carid)
+    const carid = Number(plainField(frame.carid))
     return { kind: 'technician', msg: frame.msg, carid: Number.isFinite(carid) ? carid : 0 }
   }
   const ownId = Number(member?.id)
-  if (type === 1 && Number.isFinite(ownId) && ownId !== 0 && Number(frame.memberid) === ownId) {
+  if (type === 1 && Number.isFinite(ownId) && ownId !== 0 && Number(plainField(frame.memberid)) === ownId) {
     return { kind: 'owner', msg: frame.msg }
   }
   return null

@@ -131,6 +131,34 @@ describe('the chat page', () => {
     expect(shellFrames).toHaveLength(1)
   })
 
+  it('reads a message\'s fields as text only when they are texts or numbers; hostile frames and rows leave the chat usable', async () => {
+    const hostile = { toString: 1 }
+    dev.override((req) =>
+      req.url.includes('/member/memberInquiry/grid')
+        ? jsonReply({ success: true, msg: '', data: { pageData: [{ typecode: 1, inquirytype: 0, remark: hostile, create_time: hostile }, { typecode: hostile, inquirytype: 0, remark: '看不见' }] } })
+        : undefined,
+    )
+    await openChat()
+    expect(rows().map((r) => r.dataset.from)).toEqual(['service', 'other'])
+    expect(bubbles().map((b) => b.textContent)).toEqual([''])
+
+    const chatSocket = lastSocket()
+    chatSocket.push({ msg: { typecode: 1, inquirytype: 0, remark: hostile } })
+    chatSocket.push({ msg: { typecode: 1, inquirytype: hostile, remark: [1, 2] } })
+    chatSocket.push({ msg: { typecode: 1, inquirytype: 1, remark: hostile } })
+    chatSocket.push({ msg: { typecode: hostile, inquirytype: 0, remark: 'x' } })
+    chatSocket.push({ msg: { typecode: 1, inquirytype: 0, remark: 520 } })
+    await settle()
+    expect(rows().map((r) => r.dataset.from)).toEqual(['service', 'other', 'service', 'service', 'service', 'other', 'service'])
+    expect(bubbles().map((b) => b.textContent)).toEqual(['', '', '', '520'])
+    expect(rows()[4].querySelector('.chat__picture img')?.getAttribute('src')).toBe('http://127.0.0.1:8080/files/')
+
+    typeText('还在吗')
+    tap('发送')
+    await until(() => rows().length === 8, 'sent row')
+    expect(rows()[7].querySelector('.chat__bubble')?.textContent).toBe('还在吗')
+  })
+
   it('sends typed text with its faces; an empty text sends nothing; a refused send keeps the text', async () => {
     await openChat()
     tap('发送')
