@@ -138,9 +138,14 @@ export class Sessions {
   }
 
   get(req: FastifyRequest): Session | undefined {
-    const token = req.headers.authorization
-    const entry = token ? this.byToken.get(token) : undefined
-    if (!token || !entry) return undefined
+    return this.lookup(req.headers.authorization)
+  }
+
+  /** The live session of a token (its use counts as activity); undefined for anything else. */
+  lookup(token: unknown): Session | undefined {
+    if (typeof token !== 'string' || token === '') return undefined
+    const entry = this.byToken.get(token)
+    if (!entry) return undefined
     const now = this.clock()
     if (now - entry.lastUsed > SESSION_IDLE_MS) {
       this.end(token)

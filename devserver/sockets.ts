@@ -1,5 +1,6 @@
 // Open push sockets by member id. A member may hold several (two tabs, the chat page's own one), up
-// to SOCKETS_PER_MEMBER; the server as a whole holds at most MAX_SOCKETS.
+// to SOCKETS_PER_MEMBER: one more closes the member's oldest. The server as a whole holds at most
+// MAX_SOCKETS and refuses new ones beyond.
 import type { WebSocket } from 'ws'
 import { MAX_SOCKETS, SOCKETS_PER_MEMBER } from './limits.ts'
 
@@ -8,10 +9,14 @@ export class SocketRegistry {
 
   private count = 0
 
-  /** Keeps a new socket; answers false (and keeps nothing) when the member or the server is full. */
+  /**
+   * Keeps a new socket. When the member already holds SOCKETS_PER_MEMBER, the oldest of them is
+   * closed (1008) to make room; answers false (and keeps nothing) when the server is full.
+   */
   add(memberId: number, socket: WebSocket): boolean {
     let set = this.byMember.get(memberId)
-    if ((set?.size ?? 0) >= SOCKETS_PER_MEMBER || this.count >= MAX_SOCKETS) return false
+    while (set && set.size >= SOCKETS_PER_MEMBER) this.drop(set, set.values().next().value as WebSocket)
+    if (this.count >= MAX_SOCKETS) return false
     if (!set) this.byMember.set(memberId, (set = new Set()))
     set.add(socket)
     this.count++
@@ -20,6 +25,12 @@ export class SocketRegistry {
       if (set.size === 0 && this.byMember.get(memberId) === set) this.byMember.delete(memberId)
     })
     return true
+  }
+
+  /** Forgets a socket at once (its close event comes later) and closes it as replaced. */
+  private drop(set: Set<WebSocket>, socket: WebSocket) {
+    if (set.delete(socket)) this.count--
+    socket.close(1008, 'replaced by a newer socket')
   }
 
   /** Member ids with at least one open socket. */

@@ -3,6 +3,7 @@
 // full screen; back on the shell the push channel is open again. A technician who has been in the
 // chat still receives a booking notice on the shell.
 import { expect, test, type Page } from '@playwright/test'
+import NodeWebSocket from 'ws'
 import { apiSignIn, OWNER, pickFromAlbum, shell, storeSessionAtStart, TECHNICIAN } from './support'
 
 const CHAT = 'pages/my/onlineConsultant'
@@ -144,4 +145,48 @@ test('a technician back from the chat still receives a booking notice on the she
   })
   expect((await booked.json()).success).toBe(true)
   await expect(newOrder).toBeVisible()
+})
+
+test("sockets without the member's session hear nothing; the app's own socket still gets its pushes and replies", async ({ page, request, baseURL }) => {
+  const session = await apiSignIn(request, OWNER, 1)
+  const id = session.memberinfo.id
+  await storeSessionAtStart(page, session.token)
+  await page.goto(`/#/${CHAT}`)
+  const chat = chatPage(page)
+  await expect(chat.locator('.chat__item')).toHaveCount(6)
+  await expect.poll(() => openSockets(page)).toEqual([`/api/websocket/${id}`])
+
+  // three strangers on the member's id, none with the member's session: a script without a token,
+  // a script sending a foreign Origin, and a socket from the app's own origin
+  const address = `${baseURL!.replace(/^http/, 'ws')}/api/websocket/${id}`
+  const fromScript = (headers: { origin?: string }) =>
+    new Promise<{ code: number; heard: string[] }>((resolve) => {
+      const heard: string[] = []
+      const socket = new NodeWebSocket(address, headers)
+      socket.on('message', (data) => heard.push(String(data)))
+      socket.on('close', (code) => resolve({ code, heard }))
+      socket.on('error', () => undefined)
+    })
+  const fromApp = page.evaluate(
+    (url) =>
+      new Promise<{ code: number; heard: string[] }>((resolve) => {
+        const heard: string[] = []
+        const socket = new window.WebSocket(url)
+        socket.onmessage = (e) => heard.push(String(e.data))
+        socket.onclose = (e) => resolve({ code: e.code, heard })
+      }),
+    address,
+  )
+  const strangers = await Promise.all([fromScript({}), fromScript({ origin: 'http://elsewhere.example' }), fromApp])
+  expect(strangers).toEqual([0, 1, 2].map(() => ({ code: 1008, heard: [] })))
+
+  // the member's own socket, opened by the app with the sign-in token, still hears its replies and notices
+  const replied = await request.post('/__dev/reply', { data: { memberId: id, text: '只有您能收到这条回复' } })
+  expect((await replied.json()).sent).toBe(1)
+  await expect(lastRow(page, 'service').locator('.chat__bubble')).toHaveText('只有您能收到这条回复')
+  const rows = await chat.locator('.chat__item').count()
+  const pushed = await request.post('/__dev/push', { data: { memberId: id, frame: { membertype: 1, memberid: id, msg: '您的维修订单已被接单', carid: 0 } } })
+  expect((await pushed.json()).sent).toBe(1)
+  await expect(chat.locator('.chat__item')).toHaveCount(rows + 1)
+  await expect.poll(() => openSockets(page)).toEqual([`/api/websocket/${id}`])
 })

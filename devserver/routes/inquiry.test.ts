@@ -31,13 +31,13 @@ async function member(mobile: string, type: 1 | 2) {
   const token = await signIn(app, mobile, type)
   const api = client(app, token)
   const me = (await api.get<{ id: number; user_id: number }>('/member/member/checkLogin')).data
-  return { api, me }
+  return { api, me, token }
 }
 
-/** The frames a member's socket receives. */
-async function listen(memberId: number) {
+/** The frames a member's socket (opened with the member's session) receives. */
+async function listen({ me, token }: { me: { id: number }; token: string }) {
   await app.listen({ host: '127.0.0.1', port: 0 })
-  const socket = new WebSocket(`ws://127.0.0.1:${(app.server.address() as AddressInfo).port}/api/websocket/${memberId}`)
+  const socket = new WebSocket(`ws://127.0.0.1:${(app.server.address() as AddressInfo).port}/api/websocket/${me.id}?token=${encodeURIComponent(token)}`)
   sockets.push(socket)
   const frames: unknown[] = []
   socket.on('message', (data) => frames.push(JSON.parse(String(data))))
@@ -79,7 +79,7 @@ describe('the chat of a member', () => {
   it('assigns a service user once, stores the member\'s messages and greets the first one', async () => {
     const tech = await member(DEMO_TECHNICIAN, 2)
     expect(tech.me.user_id).toBe(0)
-    const frames = await listen(tech.me.id)
+    const frames = await listen(tech)
     const before = { typecode: 0, userId: 0, status: 0, memberId: tech.me.id, inquirytype: 0, remark: '你好[微笑]' }
     expect(await tech.api.post('/member/memberInquiry/chat', chatBody(before))).toMatchObject({ success: false })
 
@@ -122,7 +122,7 @@ describe('the chat of a member', () => {
 describe('the customer-service control', () => {
   it('stores a reply and pushes it to that member only', async () => {
     const owner = await member(DEMO_OWNER, 1)
-    const frames = await listen(owner.me.id)
+    const frames = await listen(owner)
     const text = await app.inject({ method: 'POST', url: '/__dev/reply', payload: { memberId: owner.me.id, text: '稍等<b>' } })
     expect(text.json()).toMatchObject({ sent: 1 })
     const picture = await app.inject({ method: 'POST', url: '/__dev/reply', payload: { memberId: owner.me.id, picture: 'seed/chat-brake.svg' } })

@@ -5,13 +5,25 @@ import WebSocket from 'ws'
 import { client, signIn, testServer } from '../testing.ts'
 
 let app: FastifyInstance
+let origin: string
 let base: string
 const open: WebSocket[] = []
+/** the sign-in token of each member the tests connect as, made on first use */
+let tokens: Map<number, Promise<string>>
+
+const ACCOUNTS: Record<number, [mobile: string, membertype: 1 | 2]> = { 1: ['13800000001', 1], 2: ['13800000002', 2], 7: ['13800000006', 2] }
+
+function tokenOf(memberId: number): Promise<string> {
+  if (!tokens.has(memberId)) tokens.set(memberId, signIn(app, ...ACCOUNTS[memberId]))
+  return tokens.get(memberId)!
+}
 
 beforeEach(async () => {
   app = await testServer()
   await app.listen({ host: '127.0.0.1', port: 0 })
-  base = `ws://127.0.0.1:${(app.server.address() as AddressInfo).port}/api/websocket/`
+  origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
+  base = `${origin.replace('http:', 'ws:')}/api/websocket/`
+  tokens = new Map()
 })
 afterEach(async () => {
   for (const s of open.splice(0)) s.terminate()
@@ -26,8 +38,10 @@ interface Peer {
   next(): Promise<unknown>
 }
 
-async function connect(memberId: number | string): Promise<Peer> {
-  const socket = new WebSocket(base + memberId)
+/** A socket on a member's id: with that member's session unless told otherwise. */
+async function connect(memberId: number | string, how: { token?: string | null; origin?: string } = {}): Promise<Peer> {
+  const token = how.token !== undefined ? how.token : await tokenOf(Number(memberId))
+  const socket = new WebSocket(base + memberId + (token === null ? '' : `?token=${encodeURIComponent(token)}`), how.origin ? { origin: how.origin } : {})
   open.push(socket)
   const frames: unknown[] = []
   const waiting: ((f: unknown) => void)[] = []
@@ -93,24 +107,48 @@ describe('push socket', () => {
   })
 
   it('closes a socket whose path names no member id, or no member of the store', async () => {
-    const p = await connect('undefined')
+    const p = await connect('undefined', { token: await tokenOf(1) })
     expect(await p.closed).toBe(1008)
-    const unknown = await connect(999_999)
+    const unknown = await connect(999_999, { token: await tokenOf(1) })
     expect(await unknown.closed).toBe(1008)
   })
 
-  it('keeps at most 5 sockets per member: a sixth is closed, the five stay and get pushes', async () => {
+  it("opens only for a live session of that member: other sockets on the member's id hear nothing", async () => {
+    const own = await connect(1)
+    const ended = await tokenOf(7)
+    await client(app, ended).post('/system/auth/logout')
+    const strangers = await Promise.all([
+      connect(1, { token: null }),
+      connect(1, { token: null, origin: 'http://evil.example' }),
+      connect(1, { token: null, origin }),
+      connect(1, { token: '' }),
+      connect(1, { token: 'not-a-token' }),
+      // another member's session, also from the app's own origin
+      connect(1, { token: await tokenOf(2), origin }),
+      connect(7, { token: ended }),
+    ])
+    expect(await Promise.all(strangers.map((p) => p.closed))).toEqual(strangers.map(() => 1008))
+    const frame = { membertype: 1, memberid: 1, msg: '您的维修订单已被接单', carid: 4 }
+    expect((await push({ memberId: 1, frame })).json()).toEqual({ sent: 1 })
+    expect((await push({ memberId: 7, frame })).json()).toEqual({ sent: 0 })
+    expect(await own.next()).toEqual(frame)
+    expect(strangers.map((p) => p.frames)).toEqual(strangers.map(() => []))
+  })
+
+  it("keeps at most 5 sockets per member: a sixth closes the member's oldest, the newest five get pushes", async () => {
     const five = [await connect(1), await connect(1), await connect(1), await connect(1), await connect(1)]
     const sixth = await connect(1)
-    expect(await sixth.closed).toBe(1008)
+    expect(await five[0].closed).toBe(1008)
     expect((await push({ memberId: 1, frame: 'x' })).json()).toEqual({ sent: 5 })
-    // a closed one makes room again
-    five[0].socket.close()
-    await five[0].closed
+    for (const p of [...five.slice(1), sixth]) expect(await p.next()).toBe('x')
+    expect(sixth.socket.readyState).toBe(WebSocket.OPEN)
+    // a closed one makes room again: nothing more is dropped
+    five[1].socket.close()
+    await five[1].closed
     await settle()
     const again = await connect(1)
     await settle()
-    expect(again.socket.readyState).toBe(WebSocket.OPEN)
+    expect([again, sixth, ...five.slice(2)].every((p) => p.socket.readyState === WebSocket.OPEN)).toBe(true)
     expect((await push({ memberId: 1, frame: 'y' })).json()).toEqual({ sent: 5 })
   })
 
@@ -123,9 +161,7 @@ describe('push socket', () => {
   it('tells every approved technician about a new booking, and no owner', async () => {
     const owner = await connect(1)
     const technicians = [await connect(2), await connect(7)]
-    const pending = await connect(8)
-    const token = await signIn(app, '13800000001', 1)
-    const saved = await client(app, token).put<{ id: number }>('/cars/carRepair/save', {
+    const saved = await client(app, await tokenOf(1)).put<{ id: number }>('/cars/carRepair/save', {
       carId: 1,
       carTitle: null,
       repairtype: 0,
@@ -149,6 +185,5 @@ describe('push socket', () => {
     }
     await settle()
     expect(owner.frames).toEqual([])
-    expect(pending.frames).toEqual([])
   })
 })

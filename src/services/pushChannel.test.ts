@@ -4,12 +4,15 @@ import { createTimers } from '@/kit/timers'
 import {
   createPushChannel,
   holdChannel,
+  pushChannelUrl,
   releaseChannel,
   resetPushChannelForTests,
   routeFrame,
   type PushChannel,
 } from './pushChannel'
 import { FakeSocket, lastSocket, liveSockets, useFakeSockets } from '@/test/fakeSocket'
+import { baseConfig } from '@/config'
+import { userRecord } from './records'
 
 interface Shell {
   channel: PushChannel
@@ -227,6 +230,19 @@ describe('the chat holding the channel', () => {
     releaseChannel(chat)
     vi.advanceTimersByTime(120_000)
     expect(FakeSocket.made).toHaveLength(2)
+  })
+})
+
+describe('pushChannelUrl', () => {
+  afterEach(() => localStorage.clear())
+
+  it.each([
+    ['a stored token, the API\'s own host', 'tok+/=en', baseConfig().chatUrl, `${baseConfig().chatUrl}/websocket/7?token=tok%2B%2F%3Den`],
+    ['no stored token', '', baseConfig().chatUrl, `${baseConfig().chatUrl}/websocket/7`],
+    ['a socket on another host', 'token', 'ws://push.example/api', 'ws://push.example/api/websocket/7'],
+  ])('%s', (_case, token, base, url) => {
+    userRecord.write({ token })
+    expect(pushChannelUrl(7, base)).toBe(url)
   })
 })
 

@@ -1,8 +1,9 @@
 // The push channel: one receive-only connection per signed-in member to the socket base address
-// followed by "/websocket/" and the member id. It belongs to the tab shell that opened it last. After
-// a close the shell did not ask for, or an error, that shell connects again after a pause (never at
-// once; the pause doubles from 2 s up to 60 s while attempts keep failing and starts again at 2 s
-// once a connection opens), with at most one reconnection pending in the whole app.
+// followed by "/websocket/" and the member id, with the sign-in token as proof of the member. It
+// belongs to the tab shell that opened it last. After a close the shell did not ask for, or an
+// error, that shell connects again after a pause (never at once; the pause doubles from 2 s up to
+// 60 s while attempts keep failing and starts again at 2 s once a connection opens), with at most
+// one reconnection pending in the whole app.
 //
 // The customer-service chat takes the same connection while it is shown: it calls `holdChannel`
 // before it connects and `releaseChannel` once it has closed its own connection on leaving. While the
@@ -11,7 +12,7 @@
 import { baseConfig } from '@/config'
 import { connectSocket, currentSocket, type SocketTask } from '@/kit/socket'
 import { plainField } from '@/utils/plainField'
-import type { MemberInfo } from './records'
+import { userRecord, type MemberInfo } from './records'
 
 export const RECONNECT_FIRST_MS = 2_000
 export const RECONNECT_MAX_MS = 60_000
@@ -58,9 +59,23 @@ export function routeFrame(text: string, member: MemberInfo | undefined): FrameA
   return null
 }
 
-/** The channel's address for a member. */
+/**
+ * The channel's address for a member. The stored sign-in token rides along as the query value
+ * `token`, so that the back end can tell the member's own socket from anyone else's (a back end that
+ * does not look at it is not bothered); it goes only to the API's own host, as requests' tokens do.
+ */
 export function pushChannelUrl(memberId: number | string, base = baseConfig().chatUrl): string {
-  return `${base}/websocket/${encodeURIComponent(String(memberId))}`
+  const address = `${base}/websocket/${encodeURIComponent(String(memberId))}`
+  const token = userRecord.token()
+  return token && onApiHost(address) ? `${address}?token=${encodeURIComponent(token)}` : address
+}
+
+function onApiHost(address: string): boolean {
+  try {
+    return new URL(address).host === new URL(baseConfig().baseUrl).host
+  } catch {
+    return false
+  }
 }
 
 /** A connection needs a member id: a number other than 0. */

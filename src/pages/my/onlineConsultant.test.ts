@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { back, open, relaunch, topPage } from '@/kit/router'
 import { createTimers } from '@/kit/timers'
 import { answerSheet, sheetState } from '@/kit/ui'
-import { memberRecord } from '@/services/records'
+import { memberRecord, userRecord } from '@/services/records'
 import { channelHeld, createPushChannel, resetPushChannelForTests, type PushChannel } from '@/services/pushChannel'
 import { installScreens, mountApp, recordingScreen, resetKit, settle, until, wait } from '@/test/harness'
 import { jsonReply, useRecordedDevserver, type RecordedDevserver } from '@/test/requests'
@@ -90,7 +90,9 @@ describe('the chat page', () => {
     const member = await openChat()
     const [shellSocket, chatSocket] = FakeSocket.made
     expect(shellSocket.closed).toBe(true)
-    expect(chatSocket.url).toBe(`ws://127.0.0.1:8080/api/websocket/${member.id}`)
+    // the member's own socket, with the sign-in token as its proof
+    expect(chatSocket.url).toBe(`ws://127.0.0.1:8080/api/websocket/${member.id}?token=${encodeURIComponent(userRecord.token())}`)
+    expect(userRecord.token()).not.toBe('')
     expect(liveSockets()).toEqual([chatSocket])
     expect(channelHeld()).toBe(true)
 
@@ -126,7 +128,7 @@ describe('the chat page', () => {
     expect(channelHeld()).toBe(false)
     await wait(2_000)
     expect(FakeSocket.made).toHaveLength(3)
-    expect(lastSocket().url).toBe(`ws://127.0.0.1:8080/api/websocket/${member.id}`)
+    expect(lastSocket().url).toBe(`ws://127.0.0.1:8080/api/websocket/${member.id}?token=${encodeURIComponent(userRecord.token())}`)
     lastSocket().push({ membertype: 1, memberid: member.id, msg: '师傅已接单', carid: 1 })
     expect(shellFrames).toHaveLength(1)
   })
