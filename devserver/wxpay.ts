@@ -42,7 +42,7 @@ export class WxPay {
    */
   prepare(kind: WxPrepay['kind'], orderId: number, memberId: number, amount: number, body: string, couponRecordId: number | null = null): PreparedPayment {
     const rows = this.store.db.wxPrepays
-    for (const p of rows) if (p.kind === kind && p.order_id === orderId && p.state === 'pending') p.state = 'void'
+    this.voidPending(kind, orderId)
     const now = this.clock()
     const fields: Signed = {
       appid: APP_ID,
@@ -56,6 +56,11 @@ export class WxPay {
     rows.push({ id: this.store.nextId('wxPrepays'), kind, order_id: orderId, member_id: memberId, amount, coupon_record_id: couponRecordId, body, ...fields, paysign, created: now, state: 'pending' })
     if (rows.length > MAX_PREPAYS) rows.splice(0, rows.length - MAX_PREPAYS)
     return { ...fields, paysign }
+  }
+
+  /** An order's pending preparations can no longer be paid (its amount or what it pays for changed). */
+  voidPending(kind: WxPrepay['kind'], orderId: number) {
+    for (const p of this.store.db.wxPrepays) if (p.kind === kind && p.order_id === orderId && p.state === 'pending') p.state = 'void'
   }
 
   /** The pending, unexpired preparation of a prepay id. */

@@ -419,7 +419,8 @@ const carRepairRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =
     )
   })
 
-  // The technician removes one item; the order's total follows. Paid orders keep their items.
+  // The technician removes one item; the order's total follows and a payment prepared before can no
+  // longer be paid. Paid orders keep their items.
   app.get('/cars/carRepairItems/del', async (req) => {
     const v = input(req)
     const { order, refusal } = technicianOrder(req, v.orderid, ITEMS_EDITABLE, ITEMS_FIXED)
@@ -428,6 +429,7 @@ const carRepairRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =
     if (at < 0) return refuse('维修项目不存在')
     store.db.repairItems.splice(at, 1)
     repriceOrder(order, store.db.repairItems)
+    ctx.wxpay.voidPending('repair', order.id)
     return ok(null, '删除成功')
   })
 
@@ -450,6 +452,8 @@ const carRepairRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =
       store.db.repairItems.push({ id: next++, orderid: order.id, fault_name_id: n.id, title: n.title, total: n.total, num: 1 })
     }
     repriceOrder(order, store.db.repairItems)
+    // a payment prepared for the items before no longer pays for the order
+    if (fresh.length) ctx.wxpay.voidPending('repair', order.id)
     return ok(null, '保存成功')
   })
 }

@@ -107,6 +107,35 @@ describe('mall payment and shipping', () => {
     expect((await app.inject({ method: 'POST', url: '/__dev/ship', payload: { orderId: 1 } })).statusCode).toBe(409)
   })
 
+  it('two buyers of the last units: the first confirmed payment takes them, the other is refused and changes nothing', async () => {
+    type Sku = { id: number; goods_id: number; stock: number }
+    type Goods = { id: number; stockunm: number; goodsorder: number; status: number }
+    const listed = (await state<Goods>('goods')).filter((g) => g.status === 0)
+    const sku = (await state<Sku>('skus')).find((s) => s.stock >= 2 && listed.some((g) => g.id === s.goods_id))!
+    const goods = listed.find((g) => g.id === sku.goods_id)!
+    const buyers = [await owner(), await owner('13800000005')]
+    const address = (await buyers[1].put<{ id: number }>('/goods/goodsAddress/save', { realname: '刘先生', mobile: '13800000005', address: '翠湖南路2号', isdefault: 1 })).data!
+    const orders: number[] = []
+    for (const api of buyers) {
+      const created = await api.get<{ id: number }>('/goods/goodsOrder/createOneOrder', { id: goods.id, skuid: sku.id, num: sku.stock })
+      expect(created).toMatchObject({ success: true })
+      orders.push(created.data!.id)
+    }
+    const prepare = (i: number) => buyers[i].get<PreparedPayment>('/wxpay/weixpay', { orderId: orders[i], addressid: i === 0 ? 1 : address.id, payway: 3, couponRecordId: -999, remark: '', type: 2 })
+    const [first, second] = [(await prepare(0)).data!, (await prepare(1)).data!]
+
+    expect(await pay(info(first))).toEqual({ ok: true })
+    const late = await order(orders[1])
+    expect(await pay(info(second))).toMatchObject({ ok: false })
+    expect(await order(orders[1])).toEqual(late)
+    expect(late.status).toBe(0)
+    const after = { sku: (await state<Sku>('skus')).find((s) => s.id === sku.id)!, goods: (await state<Goods>('goods')).find((g) => g.id === goods.id)! }
+    expect(after.sku.stock).toBe(0)
+    expect(after.goods.goodsorder).toBe(goods.goodsorder + sku.stock)
+    // nor can it be prepared again while the stock does not cover it
+    expect(await prepare(1)).toMatchObject({ success: false, msg: expect.stringMatching(/库存不足$/) })
+  })
+
   it.each([
     ["another member's order", '13800000005', { orderId: 1, addressid: 1 }, '订单不存在'],
     ['a paid order', DEMO_OWNER, { orderId: 3, addressid: 1 }, '当前订单不能付款'],

@@ -37,6 +37,26 @@ export function setGoodsOrderStatus(db: Db, order: GoodsOrder, status: number) {
 }
 
 /**
+ * The refusal text when the stock no longer covers an unpaid order's lines (another buyer's payment
+ * took it); undefined while it does. Checked when the payment is prepared and again when it is
+ * confirmed, so that no more is ever sold than is in stock.
+ */
+export function stockShortfall(db: Db, order: GoodsOrder): string | undefined {
+  const wanted = new Map<number, { num: number; title: string }>()
+  for (const line of db.goodsOrderDetails) {
+    if (line.goods_order_id !== order.id) continue
+    const entry = wanted.get(line.sku_id) ?? { num: 0, title: line.goodstitle }
+    entry.num += line.num
+    wanted.set(line.sku_id, entry)
+  }
+  for (const [skuId, { num, title }] of wanted) {
+    const sku = db.skus.find((s) => s.id === skuId)
+    if (!sku || num > sku.stock) return `${title} 库存不足`
+  }
+  return undefined
+}
+
+/**
  * Puts a coupon on an unpaid order, or takes the order's coupon off (null). The amount to pay is the
  * goods amount less the coupon's, to one decimal as the settlement screen works it out, and never
  * below 0; `coupontotal` is what the coupon took off, so that "总价" (`total` + `coupontotal`) stays

@@ -1,7 +1,8 @@
 // "/outside/wxpay": the payment sheet that a browser shows in place of WeChat's App payment. The app
 // reads what to show for a prepared payment, and the sheet's pay press confirms it: only a pending
 // preparation, with its fields unchanged and its signature, marks its order paid and spends the
-// coupon it was prepared with. Answers plain JSON
+// coupon it was prepared with, and only while the order still asks the prepared amount (and, for
+// the mall, the stock still covers it); otherwise nothing changes. Answers plain JSON
 // (`ok`), as an outside service does, not the back end's envelope.
 import type { FastifyPluginAsync } from 'fastify'
 import type { RouteOptions } from '../context.ts'
@@ -9,7 +10,7 @@ import type { CouponRecord, WxPrepay } from '../store.ts'
 import { input } from '../util.ts'
 import { creditRepairIncome } from '../wallet.ts'
 import { couponForOrder, useCouponRecord } from './coupons.ts'
-import { setGoodsOrderStatus, setOrderCoupon } from './goodsOrder.ts'
+import { setGoodsOrderStatus, setOrderCoupon, stockShortfall } from './goodsOrder.ts'
 import { PAYEE } from '../wxpay.ts'
 
 const paySheetRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
@@ -26,7 +27,8 @@ const paySheetRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =>
     const now = Date.now()
     if (p.kind === 'repair') {
       const order = store.db.repairOrders.find((o) => o.id === p.order_id && o.member_id === p.member_id)
-      if (!order || ![2, 6].includes(order.status)) return false
+      // the order must still ask what was prepared: the technician is credited for what was paid
+      if (!order || ![2, 6].includes(order.status) || order.total !== p.amount) return false
       order.status = 3
       order.pay_time = now
       creditRepairIncome(store.db, order, now)
@@ -34,6 +36,8 @@ const paySheetRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =>
     }
     const order = store.db.goodsOrders.find((o) => o.id === p.order_id && o.member_id === p.member_id)
     if (!order || ![0, 5].includes(order.status) || order.total !== p.amount) return false
+    // another buyer may have paid for the last units since the preparation
+    if (stockShortfall(store.db, order)) return false
     // the coupon the payment was prepared with must still be on the order and still be usable
     let record: CouponRecord | undefined
     if (p.coupon_record_id !== null) {

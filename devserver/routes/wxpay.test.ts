@@ -61,6 +61,44 @@ describe('repair payment', () => {
     expect(await pay(orderInfo(data))).toEqual({ ok: true })
   })
 
+  it('a change of items voids the outstanding preparation; the technician is credited for what was paid, once', async () => {
+    const api = await owner()
+    const tech = client(app, await signIn(app, '13800000002', 2))
+    const state = async (name: string) => (await app.inject({ method: 'GET', url: `/__dev/state/${name}` })).json()
+    const incomeOf6 = async () => (await state('fundLogs')).filter((e: { order_id: number }) => e.order_id === 6)
+    const items = async () => (await tech.get<{ id: number; fault_name_id: number }[]>('/cars/carRepairItems/list/6')).data!
+    const catalogue: { id: number; total: number; price: number; status: number }[] = await state('faultNames')
+    const held = (await items()).map((i) => i.fault_name_id)
+    const extra = catalogue.find((n) => n.status === 1 && !held.includes(n.id))!
+
+    // items added after the preparation: the old amount no longer pays
+    const stale = (await api.get<PreparedPayment>('/wxpay/weixpayCar', { orderId: 6 })).data!
+    expect(await tech.get('/cars/carRepairItems/itemsSave', { orderid: 6, ids: String(extra.id) })).toMatchObject({ success: true })
+    expect((await order(6)).total).toBe(520 + extra.total)
+    expect(await sheet(stale.prepayid)).toMatchObject({ ok: false })
+    expect((await pay(orderInfo(stale))).ok).toBe(false)
+    expect(await order(6)).toMatchObject({ status: 2, pay_time: null })
+    expect(await incomeOf6()).toEqual([])
+
+    // items removed after the preparation: the same
+    const second = (await api.get<PreparedPayment>('/wxpay/weixpayCar', { orderId: 6 })).data!
+    expect(await sheet(second.prepayid)).toMatchObject({ ok: true, amount: 520 + extra.total })
+    const added = (await items()).find((i) => i.fault_name_id === extra.id)!
+    expect(await tech.get('/cars/carRepairItems/del', { orderid: 6, id: added.id })).toMatchObject({ success: true })
+    expect((await pay(orderInfo(second))).ok).toBe(false)
+    expect(await order(6)).toMatchObject({ status: 2, total: 520, pay_time: null })
+
+    // a save that adds nothing new keeps the preparation; its pay credits the items paid for, once
+    const third = (await api.get<PreparedPayment>('/wxpay/weixpayCar', { orderId: 6 })).data!
+    expect(await tech.get('/cars/carRepairItems/itemsSave', { orderid: 6, ids: held.join(',') })).toMatchObject({ success: true })
+    expect(await pay(orderInfo(third))).toEqual({ ok: true })
+    expect(await order(6)).toMatchObject({ status: 3, total: 520 })
+    const price = (id: number) => catalogue.find((n) => n.id === id)!.price
+    expect((await incomeOf6()).map((e: { total: number }) => e.total)).toEqual([held.reduce((sum, id) => sum + price(id), 0)])
+    expect((await pay(orderInfo(second))).ok).toBe(false)
+    expect(await incomeOf6()).toHaveLength(1)
+  })
+
   it('a newer preparation of the same order voids the older one', async () => {
     const api = await owner()
     const first = (await api.get<PreparedPayment>('/wxpay/weixpayCar', { orderId: 13, payway: 3, type: 2 })).data!

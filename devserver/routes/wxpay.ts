@@ -8,7 +8,7 @@ import { charCount } from '../limits.ts'
 import { input, int, text } from '../util.ts'
 import { ownAddress } from './addresses.ts'
 import { couponForOrder } from './coupons.ts'
-import { setOrderCoupon } from './goodsOrder.ts'
+import { setOrderCoupon, stockShortfall } from './goodsOrder.ts'
 
 /** The settlement's remark, in characters. */
 export const REMARK_MAX = 150
@@ -31,7 +31,8 @@ const wxpayRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return ok(wxpay.prepare('repair', order.id, auth.member.id, order.total, `维修订单 ${order.requestno}`))
   })
 
-  // A mall order: only its buyer, while it waits for payment or its payment failed. The address,
+  // A mall order: only its buyer, while it waits for payment or its payment failed, and only while
+  // the stock covers it. The address,
   // the remark and the coupon are stored on the order, which then asks the goods amount less the
   // coupon's. A coupon must be the buyer's own, online, unused and within its time; it is marked used
   // only when the payment is confirmed (paySheet). -999 (or none) takes any coupon off the order.
@@ -47,6 +48,8 @@ const wxpayRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     const remark = typeof v.remark === 'string' ? v.remark : text(v.remark)
     if (charCount(remark) > REMARK_MAX) return refuse(`订单备注不能超过${REMARK_MAX}个字符`)
     if (!(order.goodstotal > 0)) return refuse('订单金额有误')
+    const short = stockShortfall(store.db, order)
+    if (short) return refuse(short)
     const recordId = int(v.couponRecordId)
     const use = Number.isNaN(recordId) || recordId === NO_COUPON ? null : couponForOrder(store, auth.member, recordId)
     if (typeof use === 'string') {
