@@ -16,11 +16,14 @@ function technician(ctx: Ctx, req: FastifyRequest) {
   return auth as { member: Member; refusal?: undefined }
 }
 
-/** A withdrawal amount: a number, or the text of one in plain digits, with at most two decimals. */
+/**
+ * A withdrawal amount in fen: a number or a text, written in plain digits with at most two
+ * decimals. A number is read by its own decimal text, so 0.0100000001 and 1e-9 are refused rather
+ * than rounded; NaN for anything else.
+ */
 function amountFen(value: unknown): number {
-  if (typeof value === 'number') return value >= 0 ? toFen(value) : NaN
-  if (typeof value === 'string' && /^\d+(\.\d{1,2})?$/.test(value.trim())) return toFen(Number(value.trim()))
-  return NaN
+  const written = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  return /^\d+(\.\d{1,2})?$/.test(written) ? toFen(Number(written)) : NaN
 }
 
 const PENDING_FULL = `待审核的提现申请最多${PER_MEMBER.pendingWithdrawals}个，请等审核完成后再申请`
