@@ -12,14 +12,14 @@ import type { Socket } from 'node:net'
 import type { Ctx } from './context.ts'
 import { refuse } from './envelope.ts'
 import { Faults } from './faults.ts'
-import { holdsLongText, MAX_BODY_BYTES, TEXT_TOO_LONG, type Clock } from './limits.ts'
+import { holdsLongText, MAX_BODY_BYTES, RateLimit, TEXT_TOO_LONG, type Clock } from './limits.ts'
 import { Sessions } from './sessions.ts'
 import { SmsCodes } from './sms.ts'
 import { SocketRegistry } from './sockets.ts'
 import { Store } from './store.ts'
 import { WxPay } from './wxpay.ts'
 import { seed, seedPictures } from './seed/index.ts'
-import { MAX_UPLOAD_BYTES } from './routes/upload.ts'
+import { ANONYMOUS_UPLOADS, MAX_UPLOAD_BYTES } from './routes/upload.ts'
 import addressesRoutes from './routes/addresses.ts'
 import carRepairRoutes from './routes/carRepair.ts'
 import goodsRoutes from './routes/goods.ts'
@@ -145,6 +145,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     faults: new Faults(),
     wxpay: new WxPay(store, clock),
     uploadDir,
+    anonymousUploads: new RateLimit(ANONYMOUS_UPLOADS.limit, ANONYMOUS_UPLOADS.windowMs, clock),
   }
 
   // GET, POST and DELETE bodies come form-encoded; PUT bodies as JSON (Fastify's own parser).

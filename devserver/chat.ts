@@ -19,11 +19,6 @@ export function isStoredPicturePath(ctx: Ctx, path: string): boolean {
   return existsSync(join(ctx.uploadDir, ...path.split('/')))
 }
 
-/** A picture a member sends: one of their chat uploads. */
-export function isChatUpload(ctx: Ctx, path: string): boolean {
-  return /^chat\/\d{4}\/[0-9a-f]{24}\.(jpg|png|gif|webp|bmp)$/.test(path) && isStoredPicturePath(ctx, path)
-}
-
 /** The service user of a member, assigned (the one serving the fewest members) when there is none. */
 export function serviceUserOf(ctx: Ctx, member: Member): number {
   const { db } = ctx.store

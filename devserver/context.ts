@@ -1,5 +1,6 @@
 // What every route module works with.
 import type { Faults } from './faults.ts'
+import type { RateLimit } from './limits.ts'
 import type { Sessions } from './sessions.ts'
 import type { SmsCodes } from './sms.ts'
 import type { SocketRegistry } from './sockets.ts'
@@ -16,6 +17,8 @@ export interface Ctx {
   wxpay: WxPay
   /** where uploaded pictures are kept; served under /files/ */
   uploadDir: string
+  /** uploads without a sign-in, counted per client address */
+  anonymousUploads: RateLimit
 }
 
 /** Options of every route plugin. */

@@ -12,6 +12,7 @@ import type { NoticesTables } from './tables/notices.ts'
 import type { PaymentTables } from './tables/payments.ts'
 import type { RepairTables } from './tables/repair.ts'
 import type { SystemTables } from './tables/system.ts'
+import type { UploadsTables } from './tables/uploads.ts'
 
 export type * from './tables/addresses.ts'
 export type * from './tables/cars.ts'
@@ -25,8 +26,9 @@ export type * from './tables/notices.ts'
 export type * from './tables/payments.ts'
 export type * from './tables/repair.ts'
 export type * from './tables/system.ts'
+export type * from './tables/uploads.ts'
 
-export interface Db extends MembersTables, SystemTables, CarsTables, RepairTables, InquiriesTables, FundsTables, MallTables, CommentsTables, NoticesTables, AddressesTables, CouponsTables, PaymentTables {}
+export interface Db extends MembersTables, SystemTables, CarsTables, RepairTables, InquiriesTables, FundsTables, MallTables, CommentsTables, NoticesTables, AddressesTables, CouponsTables, PaymentTables, UploadsTables {}
 
 type Rows = { [K in keyof Db]: Db[K] extends { id: number }[] ? K : never }[keyof Db]
 

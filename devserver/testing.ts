@@ -52,3 +52,25 @@ export async function lastSmsCode(app: FastifyInstance, mobile: string): Promise
   const res = await app.inject({ method: 'GET', url: '/__dev/sms', query: { mobile } })
   return res.json().code
 }
+
+/** A 1 × 1 PNG picture. */
+export const TINY_PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360f8cfc0f01f0005000201d0c5a4c10000000049454e44ae426082',
+  'hex',
+)
+
+/** Uploads a picture to a folder as the app does (multipart field "file"); answers its `filePath`. */
+export async function uploadPicture(app: FastifyInstance, token: string | null, folder: string, content: Buffer = TINY_PNG): Promise<string> {
+  const form = new FormData()
+  form.append('file', new Blob([new Uint8Array(content)], { type: 'image/png' }), 'a.png')
+  const request = new Request('http://127.0.0.1/', { method: 'POST', body: form })
+  const res = await app.inject({
+    method: 'POST',
+    url: `/api/upload/file/${folder}`,
+    headers: { 'content-type': request.headers.get('content-type')!, ...(token ? { authorization: token } : {}) },
+    payload: Buffer.from(await request.arrayBuffer()),
+  })
+  const reply = JSON.parse(res.body) as Envelope<{ filePath: string }>
+  if (!reply.success || !reply.data) throw new Error(`upload refused: ${reply.msg}`)
+  return reply.data.filePath
+}

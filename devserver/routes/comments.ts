@@ -2,17 +2,18 @@
 // of a completed mall order of theirs, stored once per order or line, with up to nine comment
 // pictures. The order's (or the line's) `comment` mark is set with it.
 import type { FastifyPluginAsync } from 'fastify'
-import { isStoredPicturePath } from '../chat.ts'
 import type { RouteOptions } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { charCount, MAX_COMMENT_PICTURES, MAX_COMMENT_TEXT } from '../limits.ts'
 import { input, int } from '../util.ts'
 import type { Ctx } from '../context.ts'
+import { isOwnUpload } from './upload.ts'
 
-const COMMENT_PICTURE = /^comment\/\d{4}\/[0-9a-f]{24}\.(jpg|png|gif|webp|bmp)$/
-
-/** The pictures as stored (compact JSON of `{ filePath }` records), null for none, undefined when unreadable. */
-function commentPictures(ctx: Ctx, value: unknown): string | null | undefined {
+/**
+ * The pictures as stored (compact JSON of `{ filePath }` records, each the owner's own upload to
+ * `comment`), null for none, undefined when unreadable.
+ */
+function commentPictures(ctx: Ctx, memberId: number, value: unknown): string | null | undefined {
   if (value === undefined || value === null || value === '') return null
   if (typeof value !== 'string') return undefined
   let list: unknown
@@ -25,7 +26,7 @@ function commentPictures(ctx: Ctx, value: unknown): string | null | undefined {
   const paths: string[] = []
   for (const r of list) {
     const path = r && typeof r === 'object' ? (r as { filePath?: unknown }).filePath : undefined
-    if (typeof path !== 'string' || !COMMENT_PICTURE.test(path) || !isStoredPicturePath(ctx, path)) return undefined
+    if (!isOwnUpload(ctx, memberId, path, 'comment')) return undefined
     paths.push(path)
   }
   return paths.length ? JSON.stringify(paths.map((filePath) => ({ filePath }))) : null
@@ -43,7 +44,7 @@ const commentRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
     const content = typeof v.content === 'string' ? v.content : ''
     if (content === '') return refuse('请输入评论内容')
     if (charCount(content) > MAX_COMMENT_TEXT) return refuse(`评论内容不能超过${MAX_COMMENT_TEXT}个字符`)
-    const filejson = commentPictures(ctx, v.filejson)
+    const filejson = commentPictures(ctx, member.id, v.filejson)
     if (filejson === undefined) return refuse(`图片信息有误（最多${MAX_COMMENT_PICTURES}张）`)
     const commentype = int(v.commentype)
     if (commentype === 1) {

@@ -50,6 +50,7 @@ const devRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     sms.clear()
     sessions.clear()
     faults.clear()
+    ctx.anonymousUploads.clear()
     return { ok: true }
   })
 

@@ -2,11 +2,12 @@
 // read mark and sending. Every call is the caller's own: a member id that names someone else is
 // refused, so no member reads or writes another's conversation.
 import type { FastifyPluginAsync } from 'fastify'
-import { GREETING, historyOf, isChatUpload, MAX_CHAT_TEXT, serviceReply, serviceUserOf, storeMessage } from '../chat.ts'
+import { GREETING, historyOf, MAX_CHAT_TEXT, serviceReply, serviceUserOf, storeMessage } from '../chat.ts'
 import type { RouteOptions } from '../context.ts'
 import { charCount } from '../limits.ts'
 import { ok, refuse } from '../envelope.ts'
 import { input, int, paginate } from '../util.ts'
+import { isOwnUpload } from './upload.ts'
 
 const NOT_YOURS = '只能查看自己的消息'
 /** how long the automatic greeting to a member's first message takes */
@@ -71,7 +72,7 @@ const inquiryRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
     const remark = message.remark
     if ((inquirytype !== 0 && inquirytype !== 1) || typeof remark !== 'string' || remark === '') return refuse('消息内容不能为空')
     if (inquirytype === 0 && charCount(remark) > MAX_CHAT_TEXT) return refuse(`消息不能超过${MAX_CHAT_TEXT}个字`)
-    if (inquirytype === 1 && !isChatUpload(ctx, remark)) return refuse('图片不存在，请重新上传')
+    if (inquirytype === 1 && !isOwnUpload(ctx, member.id, remark, 'chat')) return refuse('图片不存在，请重新上传')
 
     const first = historyOf(ctx, member.id).length === 0
     storeMessage(ctx, { member_id: member.id, user_id: member.user_id, typecode: 0, inquirytype, remark })

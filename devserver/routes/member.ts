@@ -8,7 +8,7 @@ import { checkPassword, hashPassword, memberInfo, SESSION_EXPIRED, unboundMember
 import { SMS_CHANGE_PHONE } from './system.ts'
 import type { CollectLog, LookLog } from '../store.ts'
 import { input, int, isMobile, paginate, text } from '../util.ts'
-import { isUploadPath } from './upload.ts'
+import { isOwnUpload } from './upload.ts'
 
 /** The profile fields `saveEdit` changes, one per request. */
 const PROFILE_FIELDS = ['nickname', 'realname', 'gender', 'face'] as const
@@ -73,7 +73,7 @@ const memberRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       if (gender !== 1 && gender !== 2) return refuse('请选择性别')
       member.gender = gender
     } else if (field === 'face') {
-      if (!isUploadPath(value, 'member')) return refuse('头像图片不正确，请重新上传')
+      if (!isOwnUpload(ctx, member.id, value, 'member')) return refuse('头像图片不正确，请重新上传')
       member.face = value
     } else {
       const name = typeof value === 'string' ? value.trim() : ''

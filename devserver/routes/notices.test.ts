@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { client, DEMO_OWNER, DEMO_TECHNICIAN, signIn, testServer } from '../testing.ts'
+import { client, DEMO_OWNER, DEMO_TECHNICIAN, signIn, testServer, uploadPicture } from '../testing.ts'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -47,12 +47,14 @@ describe('feedback', () => {
   const picture = (n: number) => ({ filePath: `feedback/2026/${String(n).padStart(24, 'a')}.png` })
 
   it('stores a feedback with its type, text and up to nine screenshots under the member', async () => {
-    const owner = client(app, await signIn(app, DEMO_OWNER, 1))
-    const sent = { feedbackTypeId: 2, content: '  下单后维修师迟到了  ', filejson: JSON.stringify([picture(1), picture(2)]), memberId: 7 }
+    const token = await signIn(app, DEMO_OWNER, 1)
+    const owner = client(app, token)
+    const shots = [{ filePath: await uploadPicture(app, token, 'feedback') }, { filePath: await uploadPicture(app, token, 'feedback') }]
+    const sent = { feedbackTypeId: 2, content: '  下单后维修师迟到了  ', filejson: JSON.stringify(shots), memberId: 7 }
     expect(await owner.put('/system/sysFeedback/save', sent)).toMatchObject({ success: true })
     expect(await owner.put('/system/sysFeedback/save', { feedbackTypeId: 6, content: '好用' })).toMatchObject({ success: true })
     expect(await state('feedbacks')).toEqual([
-      expect.objectContaining({ id: 1, memberId: 1, feedbackTypeId: 2, content: '下单后维修师迟到了', pictures: [picture(1).filePath, picture(2).filePath] }),
+      expect.objectContaining({ id: 1, memberId: 1, feedbackTypeId: 2, content: '下单后维修师迟到了', pictures: shots.map((p) => p.filePath) }),
       expect.objectContaining({ id: 2, memberId: 1, feedbackTypeId: 6, pictures: [] }),
     ])
   })
@@ -73,8 +75,11 @@ describe('feedback', () => {
   })
 
   it('takes 300 characters counted as characters, and nine screenshots', async () => {
-    const owner = client(app, await signIn(app, DEMO_OWNER, 1))
-    const body = { feedbackTypeId: 1, content: '😀'.repeat(300), filejson: JSON.stringify(Array.from({ length: 9 }, (_, i) => picture(i))) }
+    const token = await signIn(app, DEMO_OWNER, 1)
+    const owner = client(app, token)
+    const shots = []
+    for (let i = 0; i < 9; i++) shots.push({ filePath: await uploadPicture(app, token, 'feedback') })
+    const body = { feedbackTypeId: 1, content: '😀'.repeat(300), filejson: JSON.stringify(shots) }
     expect(await owner.put('/system/sysFeedback/save', body)).toMatchObject({ success: true })
   })
 })

@@ -1,15 +1,18 @@
 // "/system/sysMessage", "/system/sysMessageRead" and "/system/sysFeedback": a member's notices with
 // the marks kept per member (read, removed), and the feedback members send.
 import type { FastifyPluginAsync } from 'fastify'
-import type { RouteOptions } from '../context.ts'
+import type { Ctx, RouteOptions } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { charCount, LENGTHS, MAX_FEEDBACK_PICTURES, memberCap, PER_MEMBER } from '../limits.ts'
 import type { Member, SysMessage, SysMessageRead } from '../store.ts'
-import { isUploadPath } from './upload.ts'
+import { isOwnUpload } from './upload.ts'
 import { input, int, paginate, text } from '../util.ts'
 
-/** The pictures of a feedback from the JSON text the app sends; a refusal text when unreadable. */
-export function feedbackPictures(filejson: unknown): string[] | string {
+/**
+ * The pictures of a feedback from the JSON text the app sends, each one the member's own upload to
+ * `feedback`; a refusal text otherwise.
+ */
+export function feedbackPictures(ctx: Ctx, memberId: number, filejson: unknown): string[] | string {
   if (filejson === undefined || filejson === null || filejson === '') return []
   if (typeof filejson !== 'string') return '截图格式不正确'
   let list: unknown
@@ -23,7 +26,7 @@ export function feedbackPictures(filejson: unknown): string[] | string {
   const paths: string[] = []
   for (const entry of list) {
     const path = entry && typeof entry === 'object' ? (entry as { filePath?: unknown }).filePath : undefined
-    if (typeof path !== 'string' || path.length > LENGTHS.filePath || !isUploadPath(path, 'feedback')) return '截图格式不正确'
+    if (typeof path !== 'string' || path.length > LENGTHS.filePath || !isOwnUpload(ctx, memberId, path, 'feedback')) return '截图格式不正确'
     paths.push(path)
   }
   return paths
@@ -101,7 +104,7 @@ const noticeRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     const content = typeof values.content === 'string' ? values.content.trim() : text(values.content)
     if (!content) return refuse('请输入反馈内容')
     if (charCount(content) > LENGTHS.feedback) return refuse(`反馈内容不能超过${LENGTHS.feedback}个字符`)
-    const pictures = feedbackPictures(values.filejson)
+    const pictures = feedbackPictures(ctx, member.id, values.filejson)
     if (typeof pictures === 'string') return refuse(pictures)
     const full = memberCap(store.db.feedbacks, (f) => f.memberId === member.id, PER_MEMBER.feedbacks, '反馈次数过多，请联系在线客服')
     if (full) return full

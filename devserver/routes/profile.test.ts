@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { client, DEMO_OWNER, DEMO_PASSWORD, lastSmsCode, signIn, testServer } from '../testing.ts'
+import { client, DEMO_OWNER, DEMO_PASSWORD, lastSmsCode, signIn, testServer, uploadPicture } from '../testing.ts'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -14,8 +14,9 @@ const me = async (as: ReturnType<typeof client>) => (await as.get<Record<string,
 
 describe('profile changes', () => {
   it('changes one field per request and refuses what is not a name, a gender or an uploaded avatar', async () => {
-    const as = client(app, await signIn(app, DEMO_OWNER, 1))
-    const face = 'member/2026/0123456789abcdef01234567.png'
+    const token = await signIn(app, DEMO_OWNER, 1)
+    const as = client(app, token)
+    const face = await uploadPicture(app, token, 'member')
     for (const change of [{ nickname: ' 远哥 ' }, { realname: '张远' }, { gender: 2 }, { face }]) {
       expect(await as.put('/member/member/saveEdit', change)).toMatchObject({ success: true, msg: '修改成功' })
     }
@@ -26,7 +27,8 @@ describe('profile changes', () => {
       [{ nickname: '名'.repeat(31) }, '昵称不能超过30个字符'],
       [{ gender: 3 }, '请选择性别'],
       [{ face: 'https://elsewhere.example/x.png' }, '头像图片不正确，请重新上传'],
-      [{ face: 'feedback/2026/0123456789abcdef01234567.png' }, '头像图片不正确，请重新上传'],
+      [{ face: 'member/2026/0123456789abcdef01234567.png' }, '头像图片不正确，请重新上传'],
+      [{ face: await uploadPicture(app, token, 'feedback') }, '头像图片不正确，请重新上传'],
       [{ nickname: 'a', realname: 'b' }, '参数错误'],
       [{ mobile: '13900000000' }, '参数错误'],
     ]

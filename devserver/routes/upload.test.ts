@@ -3,14 +3,17 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { signIn, testServer } from '../testing.ts'
+import { ANONYMOUS_UPLOADS } from './upload.ts'
+import { client, signIn, testServer, uploadPicture } from '../testing.ts'
 
 let app: FastifyInstance
 let uploadDir: string
 let token: string
+let now: number
 beforeEach(async () => {
   uploadDir = await mkdtemp(join(tmpdir(), 'vantoro-upload-test-'))
-  app = await testServer({ uploadDir })
+  now = Date.now()
+  app = await testServer({ uploadDir, clock: () => now })
   token = await signIn(app, '13800000001', 1)
 })
 afterEach(async () => {
@@ -61,9 +64,49 @@ describe('uploads', () => {
     expect(reply).toEqual({ success: false, msg: '只能上传图片文件', data: null })
   })
 
-  it('refuses a picture over 10 MB', async () => {
+  it('refuses a picture over 10 MB and keeps nothing of it', async () => {
     const big = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)])
     expect(await upload('repair', [{ content: big }])).toEqual({ success: false, msg: '图片不能超过10MB', data: null })
+    expect(await readdir(join(uploadDir, '.incoming'))).toEqual([])
+    expect(await readdir(uploadDir)).not.toContain('repair')
+  })
+
+  it('takes at most the bound of uploads without a sign-in per client address within its window', async () => {
+    const { limit, windowMs } = ANONYMOUS_UPLOADS
+    // a burst at once, as parallel requests: no more than the bound get through
+    const burst = await Promise.all(Array.from({ length: limit + 8 }, () => upload('care', [{ content: PNG }], null)))
+    expect(burst.filter((r) => r.success)).toHaveLength(limit)
+    expect(new Set(burst.filter((r) => !r.success).map((r) => r.msg))).toEqual(new Set(['上传次数过多，请60分钟后再试']))
+    expect(await readdir(join(uploadDir, 'care', String(new Date(now + 8 * 3600_000).getUTCFullYear())))).toHaveLength(limit)
+    // a signed-in member is not counted with them
+    expect(await upload('care', [{ content: PNG }])).toMatchObject({ success: true })
+    // the window moves on
+    now += windowMs - 60_000
+    expect(await upload('care', [{ content: PNG }], null)).toMatchObject({ success: false, msg: '上传次数过多，请1分钟后再试' })
+    now += 60_000
+    expect(await upload('care', [{ content: PNG }], null)).toMatchObject({ success: true })
+    // a reset clears the count
+    now -= windowMs
+    await app.inject({ method: 'POST', url: '/__dev/reset' })
+    expect(await upload('care', [{ content: PNG }], null)).toMatchObject({ success: true })
+  })
+
+  it("a record takes only the caller's own upload, in the matching folder", async () => {
+    const other = await signIn(app, '13800000005', 1)
+    const me = client(app, token)
+    await me.get('/member/member/getuserid')
+    const uses: [folder: string, use: (path: string) => Promise<{ success: boolean }>][] = [
+      ['member', (path) => me.put('/member/member/saveEdit', { face: path })],
+      ['feedback', (path) => me.put('/system/sysFeedback/save', { feedbackTypeId: 1, content: '有问题', filejson: JSON.stringify([{ filePath: path }]) })],
+      ['chat', (path) => me.post('/member/memberInquiry/chat', { msg: JSON.stringify({ msg: { typecode: 0, userId: 1, status: 0, memberId: 1, inquirytype: 1, remark: path } }) })],
+      // order 9: the demo owner's, finished and not commented yet (one comment only: the last try)
+      ['comment', (path) => me.put('/cars/carRepairComment/save', { carrepairId: '9', content: '很好', commentype: 0, filejson: JSON.stringify([{ filePath: path }]) })],
+    ]
+    for (const [folder, use] of uses) {
+      const wrongFolder = await uploadPicture(app, token, folder === 'chat' ? 'comment' : 'chat')
+      for (const path of [await uploadPicture(app, other, folder), wrongFolder]) expect(await use(path), `${folder}: ${path}`).toMatchObject({ success: false })
+      expect(await use(await uploadPicture(app, token, folder)), folder).toMatchObject({ success: true })
+    }
   })
 
   it('refuses an unknown folder, a request without the field "file", and signed-out uploads outside "care"', async () => {

@@ -1,19 +1,37 @@
 // "/upload/file/<folder>": one picture per request in the multipart field "file". The reply is the
-// envelope as text, with `data.filePath` relative to the image base (/files/).
-import type { FastifyPluginAsync, FastifyReply } from 'fastify'
+// envelope as text, with `data.filePath` relative to the image base (/files/). The picture is
+// streamed to disk as it arrives, never held whole in memory. A signed-in member's uploads are kept
+// as theirs, so that only they can point a record at one; uploads without a sign-in (the folder
+// `care`) are counted per client address.
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { mkdir, writeFile } from 'node:fs/promises'
+import { mkdir, open, rename, rm } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { RouteOptions } from '../context.ts'
+import { pipeline } from 'node:stream/promises'
+import type { Ctx, RouteOptions } from '../context.ts'
 import { ok, refuse, type Envelope } from '../envelope.ts'
+import { keepNewest, waitText } from '../limits.ts'
 import { cnParts } from '../util.ts'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 
 export const UPLOAD_FOLDERS = ['care', 'car', 'repair', 'comment', 'chat', 'member', 'feedback'] as const
+export type UploadFolder = (typeof UPLOAD_FOLDERS)[number]
 
 /** Technicians upload their identity cards and certificates before they have an account. */
 const ANONYMOUS_FOLDERS = new Set(['care'])
+
+/**
+ * Uploads without a sign-in per client address: an application needs at most 11 pictures (two
+ * identity-card sides and nine certificates); twice that within an hour lets every one be replaced.
+ */
+export const ANONYMOUS_UPLOADS = { limit: 22, windowMs: 60 * 60_000 } as const
+
+/** A member's uploads kept as theirs; older ones can no longer be pointed at by a new record. */
+export const UPLOADS_KEPT_PER_MEMBER = 1000
+
+/** Bytes read to tell the picture type. */
+const HEAD_BYTES = 32
 
 /** The picture type by the file's first bytes; the client's file name and type are not trusted. */
 export function imageType(head: Buffer): { ext: string } | undefined {
@@ -29,45 +47,94 @@ export function imageType(head: Buffer): { ext: string } | undefined {
 const answer = (reply: FastifyReply, envelope: Envelope<unknown>) =>
   reply.type('text/plain; charset=utf-8').send(JSON.stringify(envelope))
 
-/** Whether a path is one this route hands out for `folder` (what a record may point to). */
-export function isUploadPath(path: unknown, folder: (typeof UPLOAD_FOLDERS)[number]): path is string {
+/** Whether a path has the form this route hands out for `folder`. */
+export function isUploadPath(path: unknown, folder: UploadFolder): path is string {
   return typeof path === 'string' && new RegExp(`^${folder}/\\d{4}/[0-9a-f]{24}\\.(jpg|png|gif|webp|bmp)$`).test(path)
 }
 
+/** Whether a path is one the member uploaded to `folder` (what a record of theirs may point to). */
+export function isOwnUpload(ctx: Ctx, memberId: number, path: unknown, folder: UploadFolder): path is string {
+  return isUploadPath(path, folder) && ctx.store.db.uploads.some((u) => u.file_path === path && u.folder === folder && u.member_id === memberId)
+}
+
+/** The first bytes of a stored file. */
+async function headOf(file: string): Promise<Buffer> {
+  const handle = await open(file, 'r')
+  try {
+    const head = Buffer.alloc(HEAD_BYTES)
+    const { bytesRead } = await handle.read(head, 0, HEAD_BYTES, 0)
+    return head.subarray(0, bytesRead)
+  } finally {
+    await handle.close()
+  }
+}
+
 const uploadRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  const incoming = join(ctx.uploadDir, '.incoming')
+
+  /**
+   * Streams the one picture of the request to a file of its own, checks it and then gives it its
+   * name; answers the envelope. Nothing of a refused upload is left behind.
+   */
+  async function receive(req: FastifyRequest, folder: UploadFolder, memberId: number | undefined): Promise<Envelope<unknown>> {
+    const temp = join(incoming, randomBytes(12).toString('hex'))
+    try {
+      let received = 0
+      try {
+        for await (const part of req.parts()) {
+          if (part.type !== 'file') continue
+          if (part.fieldname !== 'file' || received > 0) {
+            part.file.resume()
+            continue
+          }
+          await mkdir(incoming, { recursive: true })
+          // the file is made before anything is written, so that the clean-up always finds it
+          const handle = await open(temp, 'w')
+          await pipeline(part.file, handle.createWriteStream())
+          if (part.file.truncated) return refuse('图片不能超过10MB')
+          received = part.file.bytesRead
+        }
+      } catch (err) {
+        const code = (err as { code?: string }).code
+        if (code === 'FST_REQ_FILE_TOO_LARGE') return refuse('图片不能超过10MB')
+        if (code === 'FST_FILES_LIMIT') return refuse('一次只能上传一张图片')
+        // a body that ends before its last boundary, or a connection broken off: the client's fault
+        req.log.warn({ err: { name: 'MultipartError', code: code ?? 'incomplete', statusCode: 400 } }, 'upload refused')
+        return refuse('图片上传不完整，请重新上传')
+      }
+      if (received === 0) return refuse('请选择图片')
+      const type = imageType(await headOf(temp))
+      if (!type) return refuse('只能上传图片文件')
+
+      const now = Date.now()
+      const filePath = `${folder}/${cnParts(now).y}/${randomBytes(12).toString('hex')}.${type.ext}`
+      const target = join(ctx.uploadDir, ...filePath.split('/'))
+      await mkdir(join(target, '..'), { recursive: true })
+      await rename(temp, target)
+      if (memberId !== undefined) {
+        const uploads = ctx.store.db.uploads
+        uploads.push({ id: ctx.store.nextId('uploads'), file_path: filePath, folder, member_id: memberId, create_time: now })
+        keepNewest(uploads, (u) => u.member_id === memberId, UPLOADS_KEPT_PER_MEMBER)
+      }
+      return ok({ filePath }, '上传成功')
+    } finally {
+      await rm(temp, { force: true })
+    }
+  }
+
   app.post<{ Params: { folder: string } }>('/upload/file/:folder', async (req, reply) => {
-    const folder = req.params.folder
+    const folder = req.params.folder as UploadFolder
     if (!(UPLOAD_FOLDERS as readonly string[]).includes(folder)) return answer(reply, refuse('上传目录不存在'))
+    let memberId: number | undefined
     if (!ANONYMOUS_FOLDERS.has(folder)) {
       const auth = ctx.sessions.requireMember(req)
       if (!auth.member) return answer(reply, auth.refusal)
+      memberId = auth.member.id
+    } else if (!ctx.sessions.get(req) && !ctx.anonymousUploads.take(req.ip)) {
+      return answer(reply, refuse(`上传次数过多，${waitText(ctx.anonymousUploads.retryIn(req.ip))}`))
     }
     if (!req.isMultipart()) return answer(reply, refuse('请选择图片'))
-
-    let content: Buffer | undefined
-    try {
-      for await (const part of req.parts()) {
-        if (part.type !== 'file') continue
-        const data = await part.toBuffer()
-        if (part.fieldname === 'file' && !content) content = data
-      }
-    } catch (err) {
-      const code = (err as { code?: string }).code
-      if (code === 'FST_REQ_FILE_TOO_LARGE') return answer(reply, refuse('图片不能超过10MB'))
-      if (code === 'FST_FILES_LIMIT') return answer(reply, refuse('一次只能上传一张图片'))
-      // a body that ends before its last boundary, or a connection broken off: the client's fault
-      req.log.warn({ err: { name: 'MultipartError', code: code ?? 'incomplete', statusCode: 400 } }, 'upload refused')
-      return answer(reply, refuse('图片上传不完整，请重新上传'))
-    }
-    if (!content || content.length === 0) return answer(reply, refuse('请选择图片'))
-    const type = imageType(content)
-    if (!type) return answer(reply, refuse('只能上传图片文件'))
-
-    const filePath = `${folder}/${cnParts(Date.now()).y}/${randomBytes(12).toString('hex')}.${type.ext}`
-    const target = join(ctx.uploadDir, ...filePath.split('/'))
-    await mkdir(join(target, '..'), { recursive: true })
-    await writeFile(target, content)
-    return answer(reply, ok({ filePath }, '上传成功'))
+    return answer(reply, await receive(req, folder, memberId))
   })
 }
 

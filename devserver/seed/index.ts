@@ -57,6 +57,7 @@ export const seed: Db = {
   coupons,
   couponRecords,
   wxPrepays: [],
+  uploads: [],
 }
 
 /** Every picture of the seed, written under the image base at start. */
