@@ -25,7 +25,7 @@ function gzipTwins(): Plugin {
         for (const entry of readdirSync(dir, { withFileTypes: true })) {
           const path = join(dir, entry.name)
           if (entry.isDirectory()) walk(path)
-          else if (/\.(js|css|svg|json)$/.test(entry.name)) writeFileSync(`${path}.gz`, gzipSync(readFileSync(path), { level: 9 }))
+          else if (/\.(js|css|svg|json|html)$/.test(entry.name)) writeFileSync(`${path}.gz`, gzipSync(readFileSync(path), { level: 9 }))
         }
       }
       walk(outDir)
@@ -72,7 +72,7 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'devserver', environment: 'node', include: ['devserver/**/*.test.ts', 'scripts/**/*.test.ts', 'eslint/**/*.test.ts'] },
+        test: { name: 'devserver', environment: 'node', include: ['devserver/**/*.test.ts', 'scripts/**/*.test.ts', 'eslint/**/*.test.ts', 'build/**/*.test.ts'] },
       },
     ],
   },

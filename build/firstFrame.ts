@@ -1,19 +1,32 @@
-// The first frame: what index.html paints before any script has loaded. The build writes it from the
-// home tab's own layout: the outline below uses the class names of the home tab (and of the tab
-// shell's bar), and the style rules for those classes are taken from the components' own style
-// blocks (with the header's and the picture grid's), so the header, the cards, the banner picture and the tab bar stand in the boxes that the
-// real screen then fills. The pictures are the home tab's own, inlined. No script is involved: the
-// app hides the frame once the first screen has mounted (src/kit/app.ts).
+// The first frame: what index.html paints before the app's script has loaded. The build writes two,
+// each from the layout of the screen a start leads to: the home tab inside the tab shell for a start
+// with a stored sign-in, the sign-in page for a start without one. Each outline uses the class names
+// of its screen, and the style rules for those classes are taken from the components' own style
+// blocks, so the boxes, texts and pictures stand where the real screen then draws them. The pictures
+// are the screens' own, inlined. A one-line script at the top of the page (no request, nothing
+// loaded) picks the frame from what is stored before the body is parsed; without it the sign-in
+// frame shows, as for a first visit. The app hides the frame once the first screen has mounted
+// (src/kit/app.ts).
 import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { parse } from 'vue/compiler-sfc'
+import { dirname, join, resolve } from 'node:path'
+import { parse, type SFCDescriptor } from 'vue/compiler-sfc'
 import type { Plugin } from 'vite'
+import { loginNoticeLines } from '../src/config/loginNotice.ts'
 
 export const FRAME_ID = 'launch'
-/** marks the frame's largest picture, whose paint the app waits for before it mounts (src/kit/app.ts) */
+/** marks a frame's largest picture, whose paint the app waits for before it mounts (src/kit/app.ts) */
 export const FRAME_PICTURE = 'data-frame-picture'
 /** the marker in index.html that the frame replaces */
 export const FRAME_MARKER = `<div id="${FRAME_ID}"></div>`
+/** the attribute of <html> that names the chosen frame; absent: the sign-in frame */
+export const START_ATTRIBUTE = 'data-start'
+
+/**
+ * The stored sign-in session, as the app keeps it (src/kit/storage.ts puts the prefix before the key
+ * "user" of src/services/records.ts): a start is signed in when it holds a token that is a non-empty
+ * text, the rule of `userRecord.token()`.
+ */
+const SESSION_KEY = 'vantoro:user'
 
 const HOME = 'src/pages/tabBar/home.vue'
 const SHELL = 'src/pages/tabBar.vue'
@@ -21,6 +34,9 @@ const SHELL = 'src/pages/tabBar.vue'
 const HEADER = 'src/components/TabHeader.vue'
 /** the home tab's picture grid */
 const GRID = 'src/components/PictureGrid.vue'
+const LOGIN = 'src/pages/login/login.vue'
+/** the navigation bar the sign-in page draws */
+const NAV_BAR = 'src/components/NavBar.vue'
 
 const NESTED_QUOTES = /"[^"']*'[^"]*"|'[^'"]*"[^']*'/
 
@@ -48,34 +64,71 @@ export function svgDataUrl(content: Buffer): string {
   )
 }
 
+const escapeHtml = (text: string) => text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;').replaceAll('"', '&quot;')
+
+const img = (src: string, cls = '', alt = '', attrs = '') => `<img${cls ? ` class="${cls}"` : ''} src="${src}" alt="${alt}"${attrs}>`
+/** a button of the outline: drawn as the screen's own, taking no focus (the frame acts on nothing) */
+const button = (cls: string, label = '') => `<button type="button" tabindex="-1" class="${cls}">${label}</button>`
+
 /** The outline of the home tab inside the tab shell; `picture(name)` gives a picture's address. */
-export function frameMarkup(picture: (file: string) => string): string {
-  const img = (file: string, cls = '', alt = '', attrs = '') => `<img${cls ? ` class="${cls}"` : ''} src="${picture(file)}" alt="${alt}"${attrs}>`
+export function shellFrameMarkup(picture: (file: string) => string): string {
   const row = '<div class="home__row"><span class="home__dot"></span><i class="home__value"></i></div>'
   const barItem = (label: string, icon: string, on = false) =>
-    `<span class="tab-bar__item${on ? ' tab-bar__item--on' : ''}">${img(icon, 'tab-bar__icon')}<span class="tab-bar__label">${label}</span></span>`
+    `<span class="tab-bar__item${on ? ' tab-bar__item--on' : ''}">${img(picture(icon), 'tab-bar__icon')}<span class="tab-bar__label">${label}</span></span>`
   return [
-    `<div id="${FRAME_ID}" aria-hidden="true"><div class="tab-shell"><main class="tab-shell__body"><div class="home">`,
+    '<div class="tab-shell"><main class="tab-shell__body"><div class="home">',
     '<header class="tab-header home__header"><div class="tab-header__bar">Vantoro</div>',
     '<div class="tab-header__search-row"><span class="tab-header__city"></span><span class="tab-header__search"></span></div></header>',
-    `<section class="tab-header__greeting home__greeting">${img('home/avatar.svg', 'tab-header__avatar')}<span class="tab-header__hello"></span>${img('home/greeting.svg', 'tab-header__greeting-picture')}</section>`,
+    `<section class="tab-header__greeting home__greeting">${img(picture('home/avatar.svg'), 'tab-header__avatar')}<span class="tab-header__hello"></span>${img(picture('home/greeting.svg'), 'tab-header__greeting-picture')}</section>`,
     '<section class="home__card home__car"></section>',
     `<section class="home__card home__form">${row.repeat(4)}`,
     '<div class="home__row home__row--pictures"><span class="home__dot"></span><div class="home__pictures picture-grid" style="--tile:64px"><span class="picture-grid__tile picture-grid__add picture-grid__add--plain"></span></div></div></section>',
-    '<div class="home__actions"><span class="home__now">现在维修</span><span class="home__later">预约维修</span></div>',
+    `<div class="home__actions">${button('home__now', '现在维修')}${button('home__later', '预约维修')}</div>`,
     // The banner is the largest picture of the first screen: the one the app waits to see painted.
-    `<div class="home__banner">${img('home/coupon-banner.svg', '', '超值好券', ` ${FRAME_PICTURE}`)}</div>`,
+    `<div class="home__banner">${img(picture('home/coupon-banner.svg'), '', '超值好券', ` ${FRAME_PICTURE}`)}</div>`,
     '<nav class="home__card home__shortcuts">',
     [
       ['shortcut-car', '车辆管理'],
       ['shortcut-mall', '汽车商城'],
       ['shortcut-coupon', '超值好券'],
     ]
-      .map(([icon, title]) => `<span class="home__shortcut">${img(`home/${icon}.svg`)}<span>${title}</span></span>`)
+      .map(([icon, title]) => `<span class="home__shortcut">${img(picture(`home/${icon}.svg`))}<span>${title}</span></span>`)
       .join(''),
     '</nav></div></main>',
     `<nav class="tab-bar">${barItem('首页', 'tabbar/home-active.svg', true)}${barItem('订单', 'tabbar/order.svg')}${barItem('购物车', 'tabbar/cart.svg')}${barItem('我的', 'tabbar/my.svg')}</nav>`,
-    '</div></div>',
+    '</div>',
+  ].join('')
+}
+
+export interface SignInFrameParts {
+  /** the footer picture's address */
+  footer: string
+  /** the sign-in page's own field icons (phone, password), as its template draws them */
+  icons: string[]
+  /** the two notice lines over the footer picture */
+  notice: string[]
+}
+
+/**
+ * The outline of the sign-in page as a start without a sign-in first shows it: its bar, heading, tab
+ * titles, the phone and password fields with their placeholders, the agreement row, the main button,
+ * the link and the footer picture with its notice. The fields take no input: the frame stands only
+ * until the page itself is drawn.
+ */
+export function signInFrameMarkup({ footer, icons, notice }: SignInFrameParts): string {
+  const field = (icon: string, type: string, placeholder: string) =>
+    `<label class="field">${icon}<input class="field__input" type="${type}" placeholder="${placeholder}" tabindex="-1" readonly></label>`
+  return [
+    '<div class="login">',
+    '<header class="nav-bar nav-bar--light"><div class="nav-bar__inner"><h1 class="nav-bar__title">登录</h1><div class="nav-bar__right"></div></div></header>',
+    '<main class="login__body"><h2 class="login__heading">欢迎来到Vantoro</h2>',
+    `<div class="login__tabs">${button('login__tab login__tab--on', '账号登录')}<span class="login__tab-bar"></span>${button('login__tab', '用户注册')}<span class="login__tab-bar"></span>${button('login__tab', '维修师注册')}</div>`,
+    `<div class="login__form">${field(icons[0], 'tel', '请输入您的手机号')}${field(icons[1], 'password', '请输入密码')}</div>`,
+    `<div class="agree">${button('agree__box', '<span class="agree__tick"></span><span>请阅读后并同意</span>')}<span>《</span>${button('agree__link', '隐私政策')}<span>》</span><span>《</span>${button('agree__link', '用户协议')}<span>》</span></div>`,
+    `${button('main-button', '立即登录')}<div class="login__link-row">${button('login__link', '忘记密码？')}</div></main>`,
+    // The footer picture is the largest paint of the sign-in page: the one the app waits to see painted.
+    `<footer class="login__footer">${img(footer, 'login__footer-img', '', ` ${FRAME_PICTURE}`)}<div class="login__notice">${notice.map((line) => `<p>${escapeHtml(line)}</p>`).join('')}</div></footer>`,
+    '</div>',
   ].join('')
 }
 
@@ -88,9 +141,10 @@ export function classesOf(markup: string): Set<string> {
 
 /**
  * The rules of a flat style sheet whose selectors name only classes in `used`, each selector put
- * under `#launch`. Selectors that name another class are left out, and so are at-rules.
+ * under `scope` (the frame's own element). Selectors that name another class are left out, and so
+ * are at-rules.
  */
-export function frameRules(css: string, used: Set<string>): string {
+export function frameRules(css: string, used: Set<string>, scope: string): string {
   const plain = css.replace(/\/\*[\s\S]*?\*\//g, '')
   const out: string[] = []
   for (const m of plain.matchAll(/([^{}@]+)\{([^{}]*)\}/g)) {
@@ -99,44 +153,99 @@ export function frameRules(css: string, used: Set<string>): string {
       .map((s) => s.trim())
       .filter((s) => s && [...s.matchAll(/\.([\w-]+)/g)].every((c) => used.has(c[1])) && /\.[\w-]/.test(s))
     if (!selectors.length) continue
-    out.push(`${selectors.map((s) => `#${FRAME_ID} ${s}`).join(',')}{${m[2].trim().replace(/\s*\n\s*/g, '')}}`)
+    out.push(`${selectors.map((s) => `${scope} ${s}`).join(',')}{${m[2].trim().replace(/\s*\n\s*/g, '')}}`)
   }
   return out.join('\n')
 }
 
-function styleOf(file: string): string {
+function descriptorOf(file: string): SFCDescriptor {
   const { descriptor, errors } = parse(readFileSync(file, 'utf8'), { filename: file })
   if (errors.length) throw new Error(`${file}: ${errors[0]}`)
-  return descriptor.styles.map((s) => s.content).join('\n')
+  return descriptor
 }
 
-/** The frame's style and markup, from the components under `root`. */
-export function buildFirstFrame(root: string): { style: string; markup: string } {
+/** A component's style blocks, those it takes from a file (`<style src>`) included, in their order. */
+function styleOf(root: string, file: string): string {
+  const path = join(root, file)
+  return descriptorOf(path)
+    .styles.map((s) => (s.src ? readFileSync(s.src.startsWith('@/') ? join(root, 'src', s.src.slice(2)) : resolve(dirname(path), s.src), 'utf8') : s.content))
+    .join('\n')
+}
+
+/** The sign-in page's field icons, taken from its template. */
+function signInIcons(root: string): string[] {
+  const template = descriptorOf(join(root, LOGIN)).template?.content ?? ''
+  const icons = [...template.matchAll(/<svg class="field__icon"[\s\S]*?<\/svg>/g)].map((m) => m[0])
+  if (icons.length < 2) throw new Error(`${LOGIN}: the phone and password icons (svg.field__icon) are not in its template`)
+  return icons.slice(0, 2)
+}
+
+/** The script that picks the frame: the shell's when a sign-in is stored. It loads nothing. */
+export function frameChooser(): string {
+  return (
+    `<script>try{var s=JSON.parse(localStorage.getItem(${JSON.stringify(SESSION_KEY)}));` +
+    `if(s&&typeof s.token==="string"&&s.token)document.documentElement.setAttribute("${START_ATTRIBUTE}","shell")}catch(e){}</script>`
+  )
+}
+
+export interface FirstFrameSettings {
+  /** the setting of the sign-in page's notice lines (VITE_LOGIN_NOTICE) */
+  loginNotice?: string
+}
+
+/** The frames' style and markup, from the components under `root`. */
+export function buildFirstFrame(root: string, settings: FirstFrameSettings = {}): { style: string; markup: string } {
   const picture = (file: string) => svgDataUrl(readFileSync(join(root, 'src/static', file)))
-  const markup = frameMarkup(picture)
-  const used = classesOf(markup)
+  const frames = [
+    { name: 'shell', markup: shellFrameMarkup(picture), sources: [SHELL, HOME, HEADER, GRID] },
+    {
+      name: 'sign-in',
+      markup: signInFrameMarkup({ footer: picture('login-footer.svg'), icons: signInIcons(root), notice: loginNoticeLines(settings.loginNotice) }),
+      sources: [NAV_BAR, LOGIN],
+    },
+  ]
+  const shell = `html[${START_ATTRIBUTE}="shell"]`
   const own = [
     // The frame stands where the page stack's page will be, over it, until the first screen is drawn.
     `#${FRAME_ID}{position:fixed;inset:0;z-index:5000;overflow:hidden;background:#fff}`,
+    `#${FRAME_ID} [data-frame]{height:100%}`,
+    // The sign-in frame unless a sign-in is stored.
+    `#${FRAME_ID} [data-frame="shell"],${shell} #${FRAME_ID} [data-frame="sign-in"]{display:none}`,
+    `${shell} #${FRAME_ID} [data-frame="shell"]{display:block}`,
   ]
-  const style = [...own, frameRules(styleOf(join(root, SHELL)), used), frameRules(styleOf(join(root, HOME)), used), frameRules(styleOf(join(root, HEADER)), used), frameRules(styleOf(join(root, GRID)), used)].join('\n')
+  const style = [
+    ...own,
+    ...frames.flatMap(({ name, markup, sources }) => {
+      const used = classesOf(markup)
+      return sources.map((file) => frameRules(styleOf(root, file), used, `#${FRAME_ID} [data-frame="${name}"]`))
+    }),
+  ].join('\n')
+  const markup = `<div id="${FRAME_ID}" aria-hidden="true">${frames.map(({ name, markup }) => `<div data-frame="${name}">${markup}</div>`).join('')}</div>`
   return { style, markup }
 }
 
-/** Writes the first frame into index.html, in the build and in the dev server alike. */
+/** Writes the first frames and their chooser into index.html, in the build and in the dev server alike. */
 export function firstFrame(): Plugin {
   let root = process.cwd()
+  let settings: FirstFrameSettings = {}
   return {
     name: 'vantoro-first-frame',
     configResolved(config) {
       root = config.root
+      settings = { loginNotice: config.env.VITE_LOGIN_NOTICE }
     },
     transformIndexHtml: {
       order: 'pre',
       handler(html) {
         if (!html.includes(FRAME_MARKER)) throw new Error(`index.html lacks the first frame's marker ${FRAME_MARKER}`)
-        const { style, markup } = buildFirstFrame(root)
-        return html.replace('</head>', `<style>\n${style}\n</style>\n</head>`).replace(FRAME_MARKER, markup)
+        const { style, markup } = buildFirstFrame(root, settings)
+        const charset = /<meta charset="[^"]*"\s*\/?>/i
+        if (!charset.test(html)) throw new Error('index.html lacks its <meta charset>, after which the frame chooser goes')
+        // The chooser runs before the style sheets and the scripts, so that it waits for none of them.
+        return html
+          .replace(charset, (meta) => `${meta}\n${frameChooser()}`)
+          .replace('</head>', `<style>\n${style}\n</style>\n</head>`)
+          .replace(FRAME_MARKER, markup)
       },
     },
   }

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { gunzipSync, gzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import { client, signIn, testServer } from './testing.ts'
 
@@ -163,6 +164,14 @@ describe('the built app at /', () => {
       expect(index.body).toContain('<title>Vantoro</title>')
       expect((await app.inject('/app.js')).headers['content-type']).toMatch(/javascript/)
       expect((await app.inject('/pages/login/login')).statusCode).toBe(404)
+      // the build's gzipped twin of the page goes to a browser that takes gzip, the page itself to others
+      await writeFile(join(dist, 'index.html.gz'), gzipSync('<!doctype html><title>Vantoro</title>'))
+      const zipped = await app.inject({ url: '/', headers: { 'accept-encoding': 'gzip, deflate, br' } })
+      expect(zipped.headers).toMatchObject({ 'content-encoding': 'gzip', vary: 'accept-encoding' })
+      expect(gunzipSync(zipped.rawPayload).toString()).toContain('<title>Vantoro</title>')
+      const plain = await app.inject({ url: '/', headers: { 'accept-encoding': 'identity' } })
+      expect(plain.headers['content-encoding']).toBeUndefined()
+      expect(plain.body).toContain('<title>Vantoro</title>')
       // the API keeps its own answers
       expect((await app.inject('/api/unknown')).json()).toMatchObject({ success: false })
     } finally {

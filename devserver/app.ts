@@ -198,8 +198,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(devRoutes, { prefix: '/__dev', ctx })
 
   if (opts.distDir && existsSync(join(opts.distDir, 'index.html'))) {
-    // The build writes a gzipped twin of every script and stylesheet; browsers that accept gzip get
-    // that one. The start page is answered by its own route: the static plugin's directory index
+    // The build writes a gzipped twin of every script, stylesheet and page; browsers that accept gzip
+    // get that one. The start page is answered by its own route: the static plugin's directory index
     // does not find it once pre-compressed twins are on.
     await app.register(fastifyStatic, {
       root: opts.distDir,
@@ -210,7 +210,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       decorateReply: false,
     })
     const startPage = join(opts.distDir, 'index.html')
-    app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(readFileSync(startPage)))
+    app.get('/', (req, reply) => {
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('vary', 'accept-encoding')
+      // The page carries its first frames: sent whole, it would take the start more round trips.
+      const twin = `${startPage}.gz`
+      if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && existsSync(twin)) {
+        return reply.header('content-encoding', 'gzip').send(readFileSync(twin))
+      }
+      return reply.send(readFileSync(startPage))
+    })
   }
 
   return app

@@ -1,6 +1,7 @@
 // Deployment settings. Each comes from a build-time setting (VITE_*); the three base addresses
 // default to the page's own origin, where the stand-in back end serves the API, the pictures and the
 // push socket. Keys and credentials are empty unless a deployment sets them.
+import { loginNoticeLines } from './loginNotice'
 
 export interface BaseConfig {
   /** REST API base address, without a trailing "/" */
@@ -85,7 +86,7 @@ export const settings = {
   /** how long a position request may take */
   positionTimeoutMs: 15_000,
   /** the two notice lines over the sign-in page's footer picture, separated by "|" */
-  loginNotice: (env.VITE_LOGIN_NOTICE || 'Vantoro 上门汽车维修服务|© Vantoro 保留所有权利').split('|').slice(0, 2),
+  loginNotice: loginNoticeLines(env.VITE_LOGIN_NOTICE),
   /** the fixed parts of the map apps' URL schemes that "导航" on the finished-order details opens */
   mapApps: {
     tencentReferer: env.VITE_MAP_TENCENT_REFERER || 'xxx',

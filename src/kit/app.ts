@@ -1,8 +1,9 @@
 // App lifecycle: start the page stack at the entry page (with the page the start address names over
 // it), follow foreground and background, and take the first frame away once the first screen is drawn.
 //
-// The first frame is painted by index.html itself (written by the build from the home tab's layout),
-// before any script runs. The app mounts once the frame's picture has decoded and the browser has
+// The first frame is painted by index.html itself (written by the build from the layout of the screen
+// the start leads to: the home tab with a stored sign-in, the sign-in page without one), before the
+// app's script runs. The app mounts once the frame's picture has decoded and the browser has
 // reported it painted, so nothing the app loads or asks for starts before the frame is on the screen
 // and the frame's picture stays the largest paint of the start. The frame stays until the first
 // screen that the start leads to has mounted: the entry page's first tab body for a stored sign-in,
@@ -37,7 +38,7 @@ const FRAME_ID = 'launch'
 const PICTURE_WAIT_MS = 500
 /** the frame goes after this at the latest, whatever the start does */
 const FRAME_LIMIT_MS = 10_000
-/** the frame's picture that the app waits to see painted (its largest; the build marks it) */
+/** the frame's picture that the app waits to see painted (its largest; the build marks one in each frame) */
 const FRAME_PICTURE = 'data-frame-picture'
 /** when the frame's paint is not reported, the app mounts after this */
 const PAINT_WAIT_MS = 1_000
@@ -74,7 +75,9 @@ function endFirstFrame() {
 export function firstFramePainted(): Promise<void> {
   const frame = document.getElementById(FRAME_ID)
   if (!frame) return Promise.resolve()
-  const picture = frame.querySelector<HTMLImageElement>(`img[${FRAME_PICTURE}]`) ?? frame.querySelector('img')
+  // index.html holds a frame for each start and shows one: its marked picture is the one on the screen.
+  const shown = (img: HTMLImageElement) => img.getClientRects().length > 0
+  const picture = [...frame.querySelectorAll<HTMLImageElement>(`img[${FRAME_PICTURE}]`)].find(shown) ?? [...frame.querySelectorAll('img')].find(shown)
   const reported = typeof PerformanceObserver !== 'undefined' && !!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')
   return new Promise<void>((resolve) => {
     const decoded = picture?.decode ? picture.decode().catch(() => undefined) : Promise.resolve()

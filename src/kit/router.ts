@@ -163,6 +163,16 @@ export function relaunch(url: string): Promise<void> {
   })
 }
 
+/**
+ * Starts loading the screen of the page named by `url` and what it needs, without opening it, so that
+ * a later `open` or `relaunch` of it waits for no module. A load that fails is tried again then.
+ */
+export function preloadPage(url: string) {
+  findPage(splitUrl(url).path)
+    ?.component?.()
+    .catch(() => undefined)
+}
+
 /** Listens for pages whose screen has been drawn; returns the removal. */
 export function onPageMounted(listener: (page: PageInstance) => void): () => void {
   mountListeners.add(listener)
