@@ -1,20 +1,23 @@
 // npm run bench: the performance and leak budgets, in a real browser against the built app and the
 // stand-in back end. Builds the app (unless --no-build), starts the stand-in on the loopback port
 // BENCH_PORT (default 9183), signs the demo owner in through the API, then
-//   1. Lighthouse, mobile preset, performance only, on the tab shell: three rounds, each in a fresh
-//      browser whose DevTools port is BENCH_DEBUG_PORT (default 9184), judged on the median;
+//   1. Lighthouse, mobile preset, performance only, on both starts: the signed-in tab shell and a first
+//      visit with nothing stored (which ends on the login page), three rounds each, taken in turns,
+//      each in a fresh browser whose DevTools port is BENCH_DEBUG_PORT (default 9184), each start
+//      judged on its median; the ratio of the two LCP medians is printed;
 //   2. the leak check: the car list opened over the shell and closed again fifty times;
 //   3. the same for the live order screen, as the technician: opened by accepting a request of the
 //      pool, closed by giving it back.
-// Prints each round, the medians and the entry's size, and exits non-zero when a budget is missed;
-// `--save` keeps each round's Lighthouse report in .e2e/bench/.
+// Prints each round with the machine's load, the medians and the entry's size, and exits non-zero
+// when a budget is missed; `--save` keeps each round's Lighthouse report in .e2e/bench/.
 // Everything talks to 127.0.0.1 only, and the server and browsers started here are stopped on every
 // way out. A port that is taken stops the run before anything starts.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { loadavg } from 'node:os'
 import { ensureChromium } from './chromium.mjs'
 import { startServer, signalGroup } from './bench/server.mjs'
-import { runLighthouse, LIGHTHOUSE_BUDGET, median } from './bench/lighthouse.mjs'
+import { runLighthouse, LIGHTHOUSE_BUDGET, median, STARTS } from './bench/lighthouse.mjs'
 import { runLeakCheck, LEAK_BUDGET } from './bench/leaks.mjs'
 import { liveOrderReady, liveOrderRound } from './bench/liveOrderRound.mjs'
 import { BUDGET as ENTRY_BUDGET, entrySizes, kb } from './size-budget.mjs'
@@ -83,12 +86,15 @@ const fmt = {
   pct: (v) => `${v >= 0 ? '+' : ''}${(v * 100).toFixed(1)} %`,
 }
 
-/** The budget rows of the rounds' medians; each value shows the rounds after the median. */
-function lighthouseRows(rounds) {
+/** The machine's load averages over 1, 5 and 15 minutes: TBT follows what else the machine runs. */
+const machineLoad = () => loadavg().map((v) => v.toFixed(2)).join(' / ')
+
+/** The budget rows of one start's medians; each value shows the rounds after the median. */
+function lighthouseRows(start, rounds) {
   const b = LIGHTHOUSE_BUDGET
   const row = (name, key, format, budget, ok) => {
     const mid = median(rounds.map((r) => r[key]))
-    return { name: `${name} (median)`, value: `${format(mid)}  [${rounds.map((r) => format(r[key])).join(', ')}]`, budget, ok: ok(mid) }
+    return { name: `${start}: ${name} (median)`, value: `${format(mid)}  [${rounds.map((r) => format(r[key])).join(', ')}]`, budget, ok: ok(mid) }
   }
   return [
     row('Lighthouse performance', 'score', fmt.score, `>= ${fmt.score(b.score)}`, (v) => v >= b.score),
@@ -177,22 +183,39 @@ async function main() {
       rows.push({ name, value: 'did not run', budget: '-', ok: false })
     }
   }
-  await part('Lighthouse', async () => {
-    const rounds = []
-    for (let i = 1; i <= ROUNDS; i++) {
-      log(`Lighthouse on the tab shell (mobile preset), round ${i} of ${ROUNDS}`)
-      const lh = await runLighthouse({ executable, origin, token, track, debugPort })
-      for (const warning of lh.warnings) log(`Lighthouse warning: ${warning}`)
-      log(`  score ${fmt.score(lh.score)}, LCP ${fmt.s(lh.lcpMs)}, TBT ${fmt.ms(lh.tbtMs)}, CLS ${fmt.cls(lh.cls)}; LCP element ${lh.lcpElement || '?'}; machine benchmark index ${Math.round(lh.benchmarkIndex ?? 0)}`)
-      if (args.has('--save')) {
-        mkdirSync('.e2e/bench', { recursive: true })
-        writeFileSync(`.e2e/bench/lighthouse-${i}.json`, JSON.stringify(lh.lhr))
-        log(`  report saved to .e2e/bench/lighthouse-${i}.json`)
+  // The two starts in turns, so that a change in the machine's load falls on both alike.
+  const starts = [
+    { ...STARTS.shell, key: 'shell', token, rounds: [] },
+    { ...STARTS.firstVisit, key: 'first-visit', token: undefined, rounds: [] },
+  ]
+  log(`machine load (1 / 5 / 15 min): ${machineLoad()}`)
+  for (let i = 1; i <= ROUNDS; i++) {
+    for (const start of starts) {
+      if (start.error) continue
+      log(`Lighthouse on the ${start.name} (mobile preset), round ${i} of ${ROUNDS}`)
+      try {
+        const lh = await runLighthouse({ executable, origin, token: start.token, track, debugPort })
+        for (const warning of lh.warnings) log(`Lighthouse warning: ${warning}`)
+        log(`  score ${fmt.score(lh.score)}, LCP ${fmt.s(lh.lcpMs)}, TBT ${fmt.ms(lh.tbtMs)}, CLS ${fmt.cls(lh.cls)}; LCP element ${lh.lcpElement || '?'}; machine benchmark index ${Math.round(lh.benchmarkIndex ?? 0)}; load ${machineLoad()}`)
+        if (args.has('--save')) {
+          mkdirSync('.e2e/bench', { recursive: true })
+          writeFileSync(`.e2e/bench/lighthouse-${start.key}-${i}.json`, JSON.stringify(lh.lhr))
+          log(`  report saved to .e2e/bench/lighthouse-${start.key}-${i}.json`)
+        }
+        start.rounds.push(lh)
+      } catch (err) {
+        // A start that breaks is one missed row; the other goes on.
+        console.error(`[bench] Lighthouse on the ${start.name} failed: ${err?.stack ?? err}`)
+        start.error = err
       }
-      rounds.push(lh)
     }
-    return lighthouseRows(rounds)
-  })
+  }
+  for (const start of starts) {
+    if (start.error) rows.push({ name: `${start.name}: Lighthouse`, value: 'did not run', budget: '-', ok: false })
+    else rows.push(...lighthouseRows(start.name, start.rounds))
+  }
+  const [shell, firstVisit] = starts.map((start) => (start.error ? undefined : median(start.rounds.map((r) => r.lcpMs))))
+  const lcpRatio = shell && firstVisit ? `LCP of the first visit to the signed-in shell's (medians): ${(firstVisit / shell).toFixed(2)} (${fmt.s(firstVisit)} / ${fmt.s(shell)})` : ''
   await part('leak check', async () => {
     const leaks = await runLeakCheck({ executable, origin, token, log })
     log(`${leaks.rounds} rounds in ${leaks.loopSeconds.toFixed(1)} s; ${leaks.socketsMade} sockets made in all`)
@@ -215,6 +238,7 @@ async function main() {
     ok: entry.js <= ENTRY_BUDGET.js && entry.css <= ENTRY_BUDGET.css,
   })
   printTable(rows)
+  if (lcpRatio) console.log(`\n${lcpRatio}`)
   const missed = rows.filter((r) => !r.ok)
   console.log(missed.length ? `\n${missed.length} budget(s) missed` : '\nall budgets kept')
   return missed.length ? 1 : 0
