@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { back, open, relaunch, setAppVisible, stack } from './router'
+import { back, open, preloadPage, relaunch, setAppVisible, stack } from './router'
 import { installScreens, mountApp, recordingScreen, resetKit, settle } from '@/test/harness'
 import { pageTable } from '@/pages'
 import { systemBack, startHistory } from './history'
@@ -46,6 +46,23 @@ describe('page table', () => {
 })
 
 describe('router', () => {
+  it('preloads a screen without opening it; a preload that fails leaves the load to the opening', async () => {
+    const about = pageTable.find((p) => p.path === 'pages/my/aboutUs')!
+    const screen = about.component!
+    const load = vi.fn(screen).mockRejectedValueOnce(new Error('offline'))
+    about.component = load
+    await relaunch('/pages/tabBar')
+    preloadPage('/pages/my/aboutUs?from=start')
+    preloadPage('/pages/not/inTheTable')
+    await settle()
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(stack.map((p) => p.path)).toEqual(['pages/tabBar'])
+    await open('/pages/my/aboutUs')
+    await settle()
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(stack.map((p) => p.path)).toEqual(['pages/tabBar', 'pages/my/aboutUs'])
+  })
+
   it('stacks a new live instance each time a path is opened', async () => {
     await relaunch('/pages/tabBar')
     await open('/pages/my/help?id=1')
