@@ -21,5 +21,6 @@ export {
   dialDigits,
 } from './system'
 export { useTimers, createTimers, appTimeout } from './timers'
+export { useElementHeight } from './measure'
 export { registerOverlay } from './overlays'
 export { onAppShow, onAppHide } from './app'

@@ -93,13 +93,20 @@ export function isWebAddress(address: unknown): address is string {
   }
 }
 
-/** Opens an http or https address in the system browser; any other address is refused. */
+/**
+ * Opens an http or https address in the system browser, beside the app, which stays where it is;
+ * any other address is refused. The new page gets no hold on the app: its `opener` is cut before
+ * the address loads. (Asking for "noopener" instead would hide whether a page opened at all: such
+ * an open answers no window either way.) Only where no page could be opened, as in a web view
+ * without windows, does the app's own window go to the address.
+ */
 export function openWebAddress(address: unknown, options: { httpsOnly?: boolean } = {}): Promise<void> {
   if (!isWebAddress(address) || (options.httpsOnly && !address.toLowerCase().startsWith('https://'))) {
     return Promise.reject({ errMsg: 'openURL:fail address not allowed' } satisfies OutcomeFailure)
   }
-  const win = window.open(address, '_blank', 'noopener,noreferrer')
-  if (!win) go(address)
+  const win = window.open(address, '_blank')
+  if (win) win.opener = null
+  else go(address)
   return Promise.resolve()
 }
 

@@ -106,18 +106,24 @@ describe('version prompt', () => {
   })
 
   it('opens only an https download address on "立即更新", then closes', async () => {
-    const opened = vi.spyOn(window, 'open').mockImplementation(() => ({}) as Window)
+    const pages: { opener: unknown }[] = []
+    const opened = vi.spyOn(window, 'open').mockImplementation(() => {
+      pages.push({ opener: window })
+      return pages[pages.length - 1] as unknown as Window
+    })
     await offer({ version: '1.3.1', androidurl: 'https://dl.example/app.apk', iosurl: 'https://apps.example/vantoro' })
     await openPrompt()
     tap('立即更新')
     await nextTick()
-    expect(opened).toHaveBeenCalledWith('https://dl.example/app.apk', '_blank', 'noopener,noreferrer')
+    // beside the app, with no hold on it
+    expect(opened).toHaveBeenCalledWith('https://dl.example/app.apk', '_blank')
+    expect(pages).toEqual([{ opener: null }])
     expect(prompt()).toBeNull()
 
     platform.value = 'ios'
     await openPrompt()
     tap('立即更新')
-    expect(opened).toHaveBeenLastCalledWith('https://apps.example/vantoro', '_blank', 'noopener,noreferrer')
+    expect(opened).toHaveBeenLastCalledWith('https://apps.example/vantoro', '_blank')
 
     await offer({ version: '1.3.1', androidurl: 'http://dl.example/app.apk' })
     platform.value = 'android'
