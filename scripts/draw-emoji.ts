@@ -586,7 +586,9 @@ rowsOfCells.forEach((row, r) =>
 )
 write(PANEL_SPRITE_PATH, png(second))
 
-// The panel's numbered pictures: two frames each, a blink for the faces and a pulse for the rest.
+// The panel's numbered pictures: two frames each. A face with plain eyes blinks; a face whose eyes
+// say what it is (heart eyes, dizzy eyes, closed eyes of sleep, a wink...) keeps them and bobs up a
+// little; the other pictures pulse.
 const GIF_SIZE = 48
 const WHITE_BG = hex('#FFFFFF')
 classicPanelCodes.forEach((_code, n) => {
@@ -595,7 +597,7 @@ classicPanelCodes.forEach((_code, n) => {
   const a = new Canvas(GIF_SIZE, GIF_SIZE, WHITE_BG)
   const b = new Canvas(GIF_SIZE, GIF_SIZE, WHITE_BG)
   a.draw(shapesFor(name), 2, 2, GIF_SIZE - 4)
-  if (look && name !== '骷髅') b.draw(face({ ...look, eyes: look.eyes === 'closed' ? 'happy' : 'closed' }), 2, 2, GIF_SIZE - 4, { dy: -0.03 })
+  if (look && name !== '骷髅') b.draw(face(look.eyes === 'dot' ? { ...look, eyes: 'closed' } : look), 2, 2, GIF_SIZE - 4, { dy: -0.03 })
   else b.draw(shapesFor(name), 2, 2, GIF_SIZE - 4, { scale: 0.9 })
   write(`${PANEL_PICTURE_PATH}${n}.gif`, gif([a, b], 50))
 })
