@@ -1314,7 +1314,13 @@ const cases: Case[] = [
     fault: { path: '/goods/goodsBuyCar/upNum', drop: true },
     armed: 'on screen',
     reach: openCartTab,
-    act: (page) => capsRow(page).getByRole('button', { name: '增加' }).click(),
+    act: async (page) => {
+      // the step shows at once and is put back when the request has failed: wait for the failure,
+      // not for a "3" that the screen also shows before the tap has been drawn
+      const failed = page.waitForEvent('console', (m) => m.text().startsWith('cart quantity'))
+      await capsRow(page).getByRole('button', { name: '增加' }).click()
+      await failed
+    },
     screen: 'pages/tabBar',
     after: (page) => expect(capsRow(page).locator('.stepper__num')).toHaveText('3'),
     usable: async (page) => {
