@@ -4,16 +4,12 @@
 // (on the way, the technician masked, two markers and a route), the owner confirms the arrival, the
 // order reaches pricing by the automatic step, the technician writes the description and the owner's
 // bar shows the amount due.
-import { expect, test, type Page } from '@playwright/test'
-import { chooseInSheet, closePhones, modal, OWNER, pickPlace, shell, signedInPhone, TECHNICIAN, toast, top } from './support'
+import { expect, test } from '@playwright/test'
+import { chooseInSheet, closePhones, liveScreen, modal, OWNER, pickPlace, pins, routeLine, shell, signedInPhone, TECHNICIAN, toast, top } from './support'
 
 /** Kunming, as the browsers report it (WGS-84): the owner at the car, the technician a few km away */
 const OWNER_AT = { latitude: 25.04, longitude: 102.71 }
 const TECHNICIAN_AT = { latitude: 25.06, longitude: 102.74 }
-
-const liveScreen = (page: Page) => page.locator('.kit-page[data-page="pages/order/orderWaiting"]:visible')
-const pins = (page: Page) => liveScreen(page).locator('.kit-map__pin')
-const routeLine = (page: Page) => liveScreen(page).locator('.leaflet-overlay-pane path')
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__dev/reset')

@@ -5,13 +5,11 @@
 // taps "去付款" and pays on the payment sheet, sees "付款成功" and lands on the order tab of a new
 // shell, and the stand-in holds the order paid. A second road cancels on the sheet: "付款失败" and
 // the order in state 6.
-import { expect, test, type APIRequestContext, type Browser, type Page, type TestInfo } from '@playwright/test'
-import { chooseInSheet, closePhones, modal, OWNER, shell, signedInPhone, TECHNICIAN, toast, top } from './support'
+import { expect, test, type APIRequestContext, type Browser, type TestInfo } from '@playwright/test'
+import { chooseInSheet, closePhones, liveScreen, modal, OWNER, shell, signedInPhone, TECHNICIAN, toast, top } from './support'
 
 const OWNER_AT = { latitude: 25.04, longitude: 102.71 }
 const TECHNICIAN_AT = { latitude: 25.06, longitude: 102.74 }
-
-const liveScreen = (page: Page) => page.locator('.kit-page[data-page="pages/order/orderWaiting"]:visible')
 
 interface OrderState {
   id: number

@@ -6,7 +6,7 @@
 // its picture; and the owner's order tab, whose head stays while the cards scroll.
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test'
 import gcoord from 'gcoord'
-import { closePhones, modal, OWNER, shell, signedInPhone, TECHNICIAN, top } from './support'
+import { closePhones, liveScreen, modal, OWNER, pins, routeLine, shell, signedInPhone, TECHNICIAN, top } from './support'
 
 /** The seed's repair order 4: the demo owner's, accepted by the demo technician, who is on his way. */
 const ORDER = { id: 4, latitude: 25.0189, longitude: 102.7412 }
@@ -17,10 +17,6 @@ const AT_THE_CAR = { latitude: atCarLat, longitude: atCarLng }
 const FAR_AWAY = { latitude: atCarLat + 0.135, longitude: atCarLng }
 const OWNER_AT = { latitude: 25.04, longitude: 102.71 }
 const DOWNLOAD = 'https://download.vantoro.example/vantoro-1.3.1.apk'
-
-const liveScreen = (page: Page) => page.locator('.kit-page[data-page="pages/order/orderWaiting"]:visible')
-const pins = (page: Page) => liveScreen(page).locator('.kit-map__pin')
-const routeLine = (page: Page) => liveScreen(page).locator('.leaflet-overlay-pane path')
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__dev/reset')

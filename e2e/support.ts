@@ -16,6 +16,10 @@ export const PNG = Buffer.from(
 /** The page on top of the stack (the pages beneath are hidden). */
 export const top = (page: Page) => page.locator('.kit-page:visible').last()
 export const shell = (page: Page) => page.locator('.kit-page[data-page="pages/tabBar"]:visible').last()
+/** The live order screen, its map's markers and its route line. */
+export const liveScreen = (page: Page) => page.locator('.kit-page[data-page="pages/order/orderWaiting"]:visible')
+export const pins = (page: Page) => liveScreen(page).locator('.kit-map__pin')
+export const routeLine = (page: Page) => liveScreen(page).locator('.leaflet-overlay-pane path')
 /** The toast shown now (not the loading overlay); its text is the toast's title. */
 export const toast = (page: Page) => page.getByRole('alert')
 /** The loading overlay. */
