@@ -9,6 +9,19 @@ describe('after-sales countdown', () => {
     expect(afterSalesEnd(null)).toBeNaN()
   })
 
+  // A payment time without a zone is a time of China's clock; on a phone in UTC the window still
+  // ends seven days after that moment (10:00 in China is 02:00 UTC).
+  it('reads a zoneless payment time on China\'s clock on a phone in UTC', () => {
+    const saved = process.env.TZ
+    process.env.TZ = 'UTC'
+    try {
+      expect(new Date(2027, 0, 4).getTimezoneOffset()).toBe(0)
+      expect(afterSalesEnd('2027-01-04 10:00:00')).toBe(Date.UTC(2027, 0, 11, 2, 0, 0))
+    } finally {
+      process.env.TZ = saved
+    }
+  })
+
   it.each([
     [3 * 86400 + 5, '03天00时00分05秒'],
     [86400 + 0.4, '01天00时00分00秒'],

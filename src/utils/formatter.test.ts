@@ -1,8 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { date, filters, formatDate, money, moneyNotPrefix, timeAgo } from './formatter'
+import { date, filters, formatDate, money, moneyNotPrefix, timeAgo, toInstant } from './formatter'
 
 // The phone's zone must not matter to `date`; run those cases under zones on both sides of UTC+8.
 const ZONES = ['UTC', 'Asia/Shanghai', 'America/Los_Angeles', 'Pacific/Kiritimati', 'Asia/Kolkata']
+/** Minutes behind UTC in March 2021 (Date's getTimezoneOffset), to see that a zone is in force. */
+const OFFSETS: Record<string, number> = { UTC: 0, 'Asia/Shanghai': -480, 'America/Los_Angeles': 480, 'Pacific/Kiritimati': -840, 'Asia/Kolkata': -330 }
 const savedZone = process.env.TZ
 
 function inZone<T>(zone: string, fn: () => T): T {
@@ -70,13 +72,23 @@ describe('date', () => {
     inZone('America/Los_Angeles', () => expect(date(value)).toBe(text))
   })
 
-  it.each(['2021-03-05 09:30:00', '2021-03-05T09:30:00', '2021/03/05 09:30:00'])(
-    'reads the zoneless text %s as the phone reads it (local time)',
-    (text) => {
-      inZone('Asia/Shanghai', () => expect(date(text)).toBe('2021-03-05 09:30:00'))
-      inZone('UTC', () => expect(date(text)).toBe('2021-03-05 17:30:00'))
-    },
-  )
+  // The back end keeps its times on China's clock: a text without a zone is a time of that clock,
+  // also on a phone elsewhere (a booking at 09:30 is shown at 09:30, not 17:30).
+  it.each(ZONES)('reads a zoneless text as a time of China\'s clock on a phone in %s', (zone) => {
+    inZone(zone, () => {
+      expect(new Date(2021, 2, 5).getTimezoneOffset(), 'the zone is in force').toBe(OFFSETS[zone])
+      for (const text of ['2021-03-05 09:30:00', '2021-03-05T09:30:00', '2021/03/05 09:30:00', '2021-3-5 09:30', ' 2021-03-05T09:30:00.000 ']) {
+        expect(date(text), text).toBe('2021-03-05 09:30:00')
+        expect(toInstant(text), text).toBe(Date.UTC(2021, 2, 5, 1, 30))
+      }
+      expect(date('2027-01-05', 10)).toBe('2027.01.05. 00:00')
+      expect(date('2021-03-05T09:30:00+09:00')).toBe('2021-03-05 08:30:00')
+    })
+  })
+
+  it.each(['2021-02-31 09:30:00', '2021-03-05 24:00:00', '2021-13-01', '2021-03-05 09:60'])('gives the empty text for the impossible time %s', (text) => {
+    expect(date(text)).toBe('')
+  })
 
   it.each([null, undefined, '', '   ', 'not a date', NaN, Infinity, 8.64e15 + 1, {}, []])(
     'gives the empty text for %s',
@@ -208,7 +220,8 @@ describe('formatDate', () => {
   it('takes the fields in local time and reads numbers and texts', () => {
     inZone('America/Los_Angeles', () => {
       expect(formatDate(Date.UTC(2021, 2, 5, 1, 0), 'yyyy-MM-dd hh:mm')).toBe('2021-03-04 17:00')
-      expect(formatDate('2021-03-05 09:30:00', 'hh:mm')).toBe('09:30')
+      // 09:30 on China's clock is 17:30 of the day before in Los Angeles
+      expect(formatDate('2021-03-05 09:30:00', 'MM-dd hh:mm')).toBe('03-04 17:30')
     })
   })
 

@@ -17,11 +17,26 @@ const WEEK = 604_800_000
 const MONTH = 2_592_000_000
 
 const NUMERIC = /^[+-]?\d+(\.\d+)?$/
-// "2021-03-05 09:30:00": read as the same local time as "2021-03-05T09:30:00", which every
-// browser accepts (some reject the form with the blank).
-const DATE_BLANK_TIME = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?)$/
+// A date or date-time text without a zone ("2021-03-05 09:30:00", "2021-03-05T09:30",
+// "2021/03/05 09:30:00", "2021-03-05"): the back end keeps its times on China's clock (UTC+8), so
+// such a text is a time of that clock wherever the phone is.
+const ZONELESS = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(\.\d{1,3})?)?)?$/
 
-/** Reads a time value as milliseconds since the epoch; NaN when there is none or it cannot be read. */
+/** A zone-less text read on China's clock; NaN when a field is out of its range (a 31 February). */
+function chinaWallClock(m: RegExpExecArray): number {
+  const [year, month, day, hours, minutes, seconds] = m.slice(1, 7).map((part) => Number(part ?? 0))
+  const ms = m[7] ? Math.round(Number(m[7]) * 1000) : 0
+  const wall = Date.UTC(year, month - 1, day, hours, minutes, seconds, ms)
+  const back = new Date(wall)
+  const fits =
+    back.getUTCMonth() === month - 1 && back.getUTCDate() === day && back.getUTCHours() === hours && back.getUTCMinutes() === minutes && back.getUTCSeconds() === seconds
+  return fits ? wall - UTC8_OFFSET : NaN
+}
+
+/**
+ * Reads a time value as milliseconds since the epoch; NaN when there is none or it cannot be read.
+ * A text without a zone is a time of China's clock; a text with its zone or offset keeps it.
+ */
 export function toInstant(value: unknown): number {
   if (value instanceof Date) return value.getTime()
   if (typeof value === 'number') return Number.isFinite(value) ? value : NaN
@@ -29,7 +44,9 @@ export function toInstant(value: unknown): number {
   const text = value.trim()
   if (!text) return NaN
   if (NUMERIC.test(text)) return Number(text)
-  const parsed = Date.parse(text.replace(DATE_BLANK_TIME, '$1T$2'))
+  const zoneless = ZONELESS.exec(text)
+  if (zoneless) return chinaWallClock(zoneless)
+  const parsed = Date.parse(text)
   return Number.isFinite(parsed) ? parsed : NaN
 }
 
