@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { setPositionProvider, type Position } from '@/kit/location'
+import { setPositionProvider, type Position, type PositionRequest } from '@/kit/location'
 import { useFakeTransport } from '@/test/fakeTransport'
 import type { PlannedRoute, RouteMode } from './routePlanning'
 import { TOO_FAR_TEXT, useLiveRoute } from './liveRoute'
+import { POSITION_PERIOD_MS } from './orderFollower'
 
 const PLACE = { latitude: 25.0189, longitude: 102.7412 }
 const TECHNICIAN = { latitude: 25.0335, longitude: 102.7301 }
@@ -89,11 +90,14 @@ describe("the technician's position report", () => {
     const planner = plannerByHand()
     const { live } = route(planner.plan)
     let release: (p: Position) => void = () => undefined
-    setPositionProvider(() => new Promise<Position>((resolve) => (release = resolve)))
+    const asked: PositionRequest[] = []
+    setPositionProvider((request) => (asked.push(request), new Promise<Position>((resolve) => (release = resolve))))
     const first = live.reportPosition(4)
     void live.reportPosition(4)
     release({ latitude: 25.05, longitude: 102.72 })
     await first
+    // a position taken since the report before (every 8 s), not one kept from longer ago
+    expect(asked.map((r) => r.maxAgeMs)).toEqual([POSITION_PERIOD_MS])
     // the device's position, on the map's datum
     const at = live.technician.value!
     expect(at.latitude).toBeCloseTo(25.047, 3)

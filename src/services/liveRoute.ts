@@ -8,6 +8,7 @@ import type { MapPolyline } from '@/kit/map'
 import { describeFailure } from '@/api/client'
 import { saveTechnicianPosition, type OrderId } from '@/api/repair'
 import { planRoute, type RouteMode } from './routePlanning'
+import { POSITION_PERIOD_MS } from './orderFollower'
 import { send } from './send'
 
 /** Routes longer than this (km) are too far to walk or ride. */
@@ -70,7 +71,8 @@ export function useLiveRoute({ from, fit, plan = planRoute }: LiveRouteOptions) 
 
   /**
    * The technician's screen reports where he is (one report at a time) and draws the driving route
-   * to there; without a position it draws the route to the last one.
+   * to there; without a position it draws the route to the last one. Each report asks for a position
+   * taken since the report before, not one the browser kept from longer ago.
    */
   async function reportPosition(orderId: OrderId) {
     if (reporting) return
@@ -78,7 +80,7 @@ export function useLiveRoute({ from, fit, plan = planRoute }: LiveRouteOptions) 
     try {
       let at: Position | null = null
       try {
-        at = await getPosition()
+        at = await getPosition({ maxAgeMs: POSITION_PERIOD_MS })
       } catch {
         console.log('fail')
       }
