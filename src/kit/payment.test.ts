@@ -71,6 +71,24 @@ describe('requestPayment', () => {
       expect(paymentSheet.value).toBeNull()
     })
 
+    it('one payment at a time: a request while one is open is refused at once, the open one keeps its sheet and ends', async () => {
+      answer({ '/outside/wxpay/sheet': { ok: true, amount: 520 }, '/outside/wxpay/pay': { ok: true } })
+      const first = requestPayment(order)
+      // the second comes while the first is still asking for its sheet, then while the sheet is shown
+      await expect(requestPayment({ ...order, orderInfo: { ...order.orderInfo, prepayid: 'wx2' } })).rejects.toEqual({ errMsg: 'requestPayment:fail another payment is open' })
+      await flush()
+      const shown = paymentSheet.value
+      await expect(requestPayment(order)).rejects.toEqual({ errMsg: 'requestPayment:fail another payment is open' })
+      expect(paymentSheet.value).toBe(shown)
+      shown!.answer(true)
+      await expect(first).resolves.toBeUndefined()
+      // once it has ended, the next payment opens
+      const next = requestPayment(order)
+      await flush()
+      paymentSheet.value!.answer(false)
+      await expect(next).rejects.toEqual({ errMsg: 'requestPayment:fail cancel' })
+    })
+
     it('fails without showing a sheet when the stand-in knows no such payment', async () => {
       answer({ '/outside/wxpay/sheet': { ok: false } })
       await expect(requestPayment(order)).rejects.toEqual({ errMsg: 'requestPayment:fail' })

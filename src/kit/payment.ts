@@ -2,7 +2,8 @@
 // hands the order information to an adapter: the native host's bridge when the host offers one;
 // in a browser, the payment stand-in's sheet, which the app draws from the stand-in's answer and on
 // which the user pays or cancels. Success fulfils; every other outcome, the user closing the sheet
-// included, rejects with `errMsg`.
+// included, rejects with `errMsg`. One payment is open at a time: a request while one is open is
+// refused at once, and the open one goes on to its own end.
 import { shallowRef } from 'vue'
 import { settings } from '@/config'
 import { request } from './http'
@@ -154,10 +155,19 @@ export function setPaymentAdapter(next: PaymentAdapter | null) {
 /** The host's bridge when it offers one, else the browser's sheet. */
 const currentAdapter = () => adapter ?? (nativeBridge()?.requestPayment ? nativeAdapter : sheetAdapter)
 
-/** Pays; fulfils on success, rejects with `{ errMsg }` on every other outcome. */
+let paymentOpen = false
+
+/** Pays; fulfils on success, rejects with `{ errMsg }` on every other outcome, also while another payment is open. */
 export async function requestPayment(req: PaymentRequest): Promise<void> {
-  const orderInfo: PaymentOrderInfo = { ...req.orderInfo }
-  const failure = await currentAdapter().pay({ provider: req.provider, orderInfo })
+  if (paymentOpen) throw { errMsg: 'requestPayment:fail another payment is open' } satisfies PaymentFailure
+  paymentOpen = true
+  let failure: PaymentFailure | null
+  try {
+    const orderInfo: PaymentOrderInfo = { ...req.orderInfo }
+    failure = await currentAdapter().pay({ provider: req.provider, orderInfo })
+  } finally {
+    paymentOpen = false
+  }
   if (failure) throw failure
 }
 

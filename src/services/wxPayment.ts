@@ -1,5 +1,6 @@
 // Paying an order that the back end prepared for WeChat Pay: the prepare call's reply handed to the
-// platform layer's payment service, the six fields unchanged (as text) and `sign` = `paysign`.
+// platform layer's payment service, the six fields unchanged (as text) and `sign` = `paysign`. One
+// payment at a time: while a screen prepares or pays one, a tap that would start another does nothing.
 import { requestPayment, type PaymentOrderInfo } from '@/kit/payment'
 
 /** The order information of a prepare call's reply; an absent field is empty. */
@@ -24,5 +25,22 @@ export async function payPrepared(reply: unknown): Promise<boolean> {
     return true
   } catch {
     return false
+  }
+}
+
+let paymentRunning = false
+
+/**
+ * Runs a screen's whole payment (prepare, pay, what follows its outcome) unless one is running:
+ * then nothing is run and the answer is false.
+ */
+export async function onePaymentAtATime(payment: () => Promise<void>): Promise<boolean> {
+  if (paymentRunning) return false
+  paymentRunning = true
+  try {
+    await payment()
+    return true
+  } finally {
+    paymentRunning = false
   }
 }

@@ -6,7 +6,7 @@ import { recordingScreen, settle, until, wait } from '@/test/harness'
 import { jsonReply } from '@/test/requests'
 import { usePageTest } from '@/test/pageTest'
 import { findByText, loading, pageText, tap, toast } from '@/test/drive'
-import { DEMO_OWNER } from '../../../devserver/testing'
+import { client, DEMO_OWNER, DEMO_TECHNICIAN, signIn } from '../../../devserver/testing'
 
 const calls: string[] = []
 vi.mock('@/kit/system', async (importOriginal) => {
@@ -196,10 +196,75 @@ describe('repair payment', () => {
     expect(toast()).toEqual({ title: '付款失败', icon: 'none' })
     expect(puts).toEqual([{ url: '/api/cars/carRepair/upStatus', body: { id: 6, status: 6 } }])
     expect(topPage()?.path).toBe('pages/order/orderDetails')
-    // the status text changes only when the page is loaded again
-    expect(pageText()).toContain('待付款')
     expect(findByText('付款')).toHaveLength(1)
     expect((await repairState(6)).status).toBe(6)
+  })
+
+  // The technician may add items between the preparation and the pay press: the stand-in then
+  // refuses the payment, and the page loads the order again, so that it shows what the next one asks.
+  it('after a failed payment the page loads the record and the items again: the state and the amount the next payment asks', async () => {
+    await openDetails('orderid=6&type=0')
+    expect(bar()).toContain('应付 ￥ 520')
+    const technician = client(dev.server, await signIn(dev.server, DEMO_TECHNICIAN, 2))
+    const names = (await dev.server.inject({ method: 'GET', url: '/__dev/state/faultNames' })).json() as { id: number; title: string }[]
+    const added = ['节气门清洗', '电路故障排查', '刹车系统检查'].map((title) => names.find((n) => n.title === title)!.id)
+    setPaymentAdapter({
+      pay: async () => {
+        expect((await technician.get('/cars/carRepairItems/itemsSave', { orderid: 6, ids: added.join(',') })).success).toBe(true)
+        return { errMsg: 'requestPayment:fail' }
+      },
+    })
+    tap('付款')
+    await until(() => toast()?.title === '付款失败', 'failure toast')
+    await settle()
+    // after the failure mark, the record and the items loaded again
+    const marked = dev.sent.findIndex((r) => r.path.endsWith('/carRepair/upStatus'))
+    expect(dev.sent.slice(marked).map((r) => r.path)).toEqual(['/api/cars/carRepair/upStatus', '/api/cars/carRepair/map/6', '/api/cars/carRepairItems/list/6'])
+    expect(pageText()).toContain('支付失败')
+    expect(pageText()).toContain('5.刹车系统检查')
+    expect(bar()).toContain('应付 ￥ 820')
+    expect(findByText('付款')).toHaveLength(1)
+  })
+
+  it('one payment at a time: taps while it is prepared or open do nothing, and the payment ends', async () => {
+    const prepared = { appid: 'a', partnerid: 'p', prepayid: 'wx-held', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', paysign: 'S' }
+    let answerPrepare = () => undefined as void
+    dev.override((req) =>
+      req.url.includes('/wxpay/weixpayCar')
+        ? new Promise((resolve) => (answerPrepare = () => resolve(jsonReply({ success: true, msg: '', data: prepared }))))
+        : undefined,
+    )
+    const opened: ((failure: { errMsg: string } | null) => void)[] = []
+    setPaymentAdapter({ pay: () => new Promise((resolve) => opened.push(resolve)) })
+    await openDetails('orderid=6&type=0')
+
+    tap('付款')
+    await settle()
+    tap('付款')
+    await settle()
+    expect(dev.to('/wxpay/weixpayCar')).toHaveLength(1)
+    answerPrepare()
+    await settle()
+    expect(loading()).toBeNull()
+    expect(opened).toHaveLength(1)
+    // the payment is open (its sheet still on its way, say): another tap does nothing
+    tap('付款')
+    await settle()
+    expect(dev.to('/wxpay/weixpayCar')).toHaveLength(1)
+    expect(opened).toHaveLength(1)
+
+    opened[0]({ errMsg: 'requestPayment:fail cancel' })
+    await until(() => toast()?.title === '付款失败', 'failure toast')
+    await settle()
+    // the payment has ended: the next tap pays again
+    tap('付款')
+    await settle()
+    expect(dev.to('/wxpay/weixpayCar')).toHaveLength(2)
+    answerPrepare()
+    await settle()
+    opened[1]({ errMsg: 'requestPayment:fail cancel' })
+    await settle()
+    expect(opened).toHaveLength(2)
   })
 
   it('a refused prepare shows its msg and hands nothing to the payment service', async () => {

@@ -143,6 +143,19 @@ describe('settlement payment', () => {
     expect(loading()).toBeNull()
   })
 
+  it('one payment at a time: 支付订单 again while the payment is prepared or its sheet is shown sends nothing', async () => {
+    await openSettlement('orderid=1')
+    tap('支付订单')
+    tap('支付订单')
+    await until(() => !!document.querySelector('.pay-sheet__close'), 'payment sheet')
+    tap('支付订单')
+    await settle()
+    expect(prepares()).toHaveLength(1)
+    ;(document.querySelector('.pay-sheet__close') as HTMLElement).click()
+    await until(() => toast()?.title === '付款失败', 'failure toast')
+    expect(paymentSheet.value).toBeNull()
+  })
+
   it.each([
     ['a used coupon', 'couponid=5&recordid=3', '该优惠券已使用'],
     ['an expired coupon', 'couponid=6&recordid=4', '该优惠券已过期'],

@@ -1,0 +1,91 @@
+// Rough edges found by trying every screen again, each on a short road of its own.
+import { expect, test, type Request } from '@playwright/test'
+import gcoord from 'gcoord'
+import { apiSignIn, closePhones, liveScreen, OWNER, phoneContext, shell, storeSessionAtStart, TECHNICIAN, toast, top } from './support'
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__dev/reset')
+})
+
+test.afterEach(closePhones)
+
+test.describe('an order that changes under the owner, a technician who moves', () => {
+  /** The seed's repair order 6: the demo owner's, priced at 520 (two items), waiting for payment. */
+  const PRICED = 6
+  /** The seed's repair order 4: accepted by the demo technician, who is on his way; its place in GCJ-02. */
+  const ON_THE_WAY = { id: 4, latitude: 25.0189, longitude: 102.7412 }
+  const wgs = (p: { latitude: number; longitude: number }) => {
+    const [longitude, latitude] = gcoord.transform([p.longitude, p.latitude], gcoord.GCJ02, gcoord.WGS84)
+    return { latitude, longitude }
+  }
+
+  test('a payment prepared before the technician added items fails, and the page then shows the amount the next one asks', async ({ browser, request }, info) => {
+    const context = await phoneContext(browser, info)
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (err) => errors.push(err.message))
+    await storeSessionAtStart(page, (await apiSignIn(context.request, OWNER, 1)).token)
+    await page.goto(`/#/pages/order/orderDetails?orderid=${PRICED}&type=0`)
+    const details = top(page)
+    await expect(details).toHaveAttribute('data-page', 'pages/order/orderDetails')
+    await expect(details.locator('.details__bar')).toContainText('应付 ￥ 520')
+
+    // the owner's sheet is prepared at 520
+    await details.getByRole('button', { name: '付款', exact: true }).click()
+    const sheet = page.getByRole('dialog', { name: '微信支付' })
+    await expect(sheet).toContainText('￥520.00')
+
+    // meanwhile the technician adds three items worth 300
+    const technician = await apiSignIn(request, TECHNICIAN, 2)
+    const names = (await (await request.get('/__dev/state/faultNames')).json()) as { id: number; title: string }[]
+    const ids = ['节气门清洗', '电路故障排查', '刹车系统检查'].map((title) => names.find((n) => n.title === title)!.id)
+    const saved = await request.get('/api/cars/carRepairItems/itemsSave', { headers: { authorization: technician.token }, params: { orderid: PRICED, ids: ids.join(',') } })
+    expect((await saved.json()).success).toBe(true)
+
+    // the sheet's payment no longer pays the order; the page loads it again
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+    await expect(toast(page)).toHaveText('付款失败')
+    await expect(details.locator('.details__bar')).toContainText('应付 ￥ 820')
+    await expect(details.getByText('支付失败')).toBeVisible()
+    await expect(details.locator('.details__item')).toHaveCount(5)
+    await page.screenshot({ path: info.outputPath('after-stale-payment.png') })
+
+    // and the next payment asks what the page shows
+    await details.getByRole('button', { name: '付款', exact: true }).click()
+    await expect(sheet).toContainText('￥820.00')
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+    await expect(toast(page)).toHaveText('付款成功')
+    await expect(shell(page)).toBeVisible()
+    expect(errors).toEqual([])
+  })
+
+  test('a technician who moves while the live screen is open reports his new place at the next report', async ({ browser }, info) => {
+    test.setTimeout(60_000)
+    const context = await phoneContext(browser, info, { geolocation: wgs(ON_THE_WAY), permissions: ['geolocation'] })
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (err) => errors.push(err.message))
+    await storeSessionAtStart(page, (await apiSignIn(context.request, TECHNICIAN, 2)).token)
+    const nextReport = () =>
+      page
+        .waitForRequest((r: Request) => r.method() === 'PUT' && r.url().endsWith('/cars/carRepair/savelotlnt'), { timeout: 20_000 })
+        .then((r) => {
+          return JSON.parse(r.postData() ?? '{}') as { lat: number; lng: number }
+        })
+
+    const first = nextReport()
+    await page.goto(`/#/pages/order/orderWaiting?id=${ON_THE_WAY.id}`)
+    await expect(liveScreen(page)).toBeVisible()
+    // the first report (8 s after the screen opened) carries the car's place
+    expect((await first).lat).toBeCloseTo(ON_THE_WAY.latitude, 3)
+
+    // he drives about 15 km north; the next report, 8 s later, carries where he is now
+    const moved = { latitude: ON_THE_WAY.latitude + 0.135, longitude: ON_THE_WAY.longitude }
+    const second = nextReport()
+    await context.setGeolocation(wgs(moved))
+    const report = await second
+    expect(report.lat).toBeCloseTo(moved.latitude, 3)
+    expect(report.lng).toBeCloseTo(moved.longitude, 3)
+    expect(errors).toEqual([])
+  })
+})
