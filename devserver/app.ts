@@ -12,14 +12,14 @@ import type { Socket } from 'node:net'
 import type { Ctx } from './context.ts'
 import { refuse } from './envelope.ts'
 import { Faults } from './faults.ts'
-import { holdsLongText, MAX_BODY_BYTES, RateLimit, TEXT_TOO_LONG, type Clock } from './limits.ts'
+import { holdsLongText, MAX_BODY_BYTES, TEXT_TOO_LONG, UploadQuota, type Clock } from './limits.ts'
 import { Sessions } from './sessions.ts'
 import { SmsCodes } from './sms.ts'
 import { SocketRegistry } from './sockets.ts'
 import { Store } from './store.ts'
 import { WxPay } from './wxpay.ts'
 import { seed, seedPictures } from './seed/index.ts'
-import { ANONYMOUS_UPLOADS, MAX_UPLOAD_BYTES } from './routes/upload.ts'
+import { MAX_UPLOAD_BYTES, UPLOAD_BOUNDS, type UploadBounds } from './routes/upload.ts'
 import addressesRoutes from './routes/addresses.ts'
 import carRepairRoutes from './routes/carRepair.ts'
 import goodsRoutes from './routes/goods.ts'
@@ -50,6 +50,8 @@ export interface ServerOptions {
   logStream?: { write(line: string): void }
   /** the time for sessions, codes and pauses (tests move it) */
   clock?: Clock
+  /** other bounds for uploads than `UPLOAD_BOUNDS` (tests make them small) */
+  uploadBounds?: Partial<UploadBounds>
 }
 
 const isApi = (url: string | undefined) => url === '/api' || /^\/api[/?]/.test(url ?? '')
@@ -137,6 +139,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   const store = new Store(seed)
   const clock = opts.clock ?? Date.now
+  const uploadBounds = { ...UPLOAD_BOUNDS, ...opts.uploadBounds }
   const ctx: Ctx = {
     store,
     sessions: new Sessions(store, clock),
@@ -145,7 +148,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     faults: new Faults(),
     wxpay: new WxPay(store, clock),
     uploadDir,
-    anonymousUploads: new RateLimit(ANONYMOUS_UPLOADS.limit, ANONYMOUS_UPLOADS.windowMs, clock),
+    uploads: {
+      anonymous: new UploadQuota(uploadBounds.anonymous, uploadBounds.bytes, uploadBounds.windowMs, clock),
+      member: new UploadQuota(uploadBounds.member, uploadBounds.bytes, uploadBounds.windowMs, clock),
+      kept: uploadBounds.kept,
+    },
   }
 
   // GET, POST and DELETE bodies come form-encoded; PUT bodies as JSON (Fastify's own parser).

@@ -1,6 +1,6 @@
 // What every route module works with.
 import type { Faults } from './faults.ts'
-import type { RateLimit } from './limits.ts'
+import type { UploadQuota } from './limits.ts'
 import type { Sessions } from './sessions.ts'
 import type { SmsCodes } from './sms.ts'
 import type { SocketRegistry } from './sockets.ts'
@@ -17,8 +17,11 @@ export interface Ctx {
   wxpay: WxPay
   /** where uploaded pictures are kept; served under /files/ */
   uploadDir: string
-  /** uploads without a sign-in, counted per client address */
-  anonymousUploads: RateLimit
+  /**
+   * uploads and their bytes per window: without a sign-in per client address, signed in per member;
+   * `kept` uploads per sender are kept
+   */
+  uploads: { anonymous: UploadQuota; member: UploadQuota; kept: number }
 }
 
 /** Options of every route plugin. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Backoff, holdsLongText, keepNewest, MAX_REPLY_ROWS, memberCap, PasswordGuard, RateLimit, tooLong, waitText } from './limits.ts'
+import { Backoff, holdsLongText, keepNewest, MAX_REPLY_ROWS, memberCap, PasswordGuard, RateLimit, tooLong, UploadQuota, waitText } from './limits.ts'
 import { paginate } from './util.ts'
 
 /** A clock the test moves by hand. */
@@ -44,7 +44,7 @@ describe('what one member keeps', () => {
 
   it('rolls a log over: drops the oldest of the member beyond the limit and no one else', () => {
     const copy = structuredClone(rows)
-    expect(keepNewest(copy, (r) => r.member === 1, 2)).toBe(1)
+    expect(keepNewest(copy, (r) => r.member === 1, 2).map((r) => r.id)).toEqual([1])
     expect(copy.map((r) => r.id)).toEqual([2, 3, 4])
   })
 
@@ -67,6 +67,39 @@ describe('rate limits and pauses', () => {
     clock.pass(60_001)
     expect(limit.retryIn('a')).toBe(0)
     expect(limit.take('a')).toBe(true)
+  })
+
+  it('weighs events: holds the most an event may take, keeps what it took, and says when a weight fits again', () => {
+    const clock = fakeClock()
+    const bytes = new RateLimit(100, 60_000, clock.now)
+    const first = bytes.hold('a', 60)!
+    clock.pass(10_000)
+    expect(bytes.hold('a', 60)).toBeUndefined()
+    expect(bytes.retryIn('a', 60)).toBe(50_000)
+    first.weight = 30
+    const second = bytes.hold('a', 60)!
+    expect(second).toBeDefined()
+    expect(bytes.allows('a', 11)).toBe(false)
+    expect(bytes.allows('a', 10)).toBe(true)
+    // 30 leave at 60 s, 60 at 70 s
+    expect(bytes.retryIn('a', 20)).toBe(50_000)
+    expect(bytes.retryIn('a', 80)).toBe(60_000)
+  })
+
+  it('bounds uploads of a sender in number and bytes; a refused upload keeps its try but not its bytes', () => {
+    const clock = fakeClock()
+    const quota = new UploadQuota(3, 100, 60_000, clock.now)
+    const start = (bytes: number) => quota.start('m', bytes)
+    const a = start(90)
+    expect(a).toHaveProperty('done')
+    expect(start(20)).toEqual({ refusal: '上传的图片总量过大，请1分钟后再试' })
+    if ('done' in a) a.done(0)
+    const b = start(50)
+    if ('done' in b) b.done(40)
+    expect(start(60)).toHaveProperty('done')
+    expect(start(1)).toEqual({ refusal: '上传次数过多，请1分钟后再试' })
+    clock.pass(60_001)
+    expect(start(100)).toHaveProperty('done')
   })
 
   it('bounds its table of keys', () => {

@@ -106,29 +106,34 @@ export function memberCap<T>(rows: readonly T[], mine: (row: T) => boolean, limi
   return undefined
 }
 
-/** Drops the oldest (first stored) of a member's rows beyond `limit`, in place; answers how many went. */
-export function keepNewest<T>(rows: T[], mine: (row: T) => boolean, limit: number): number {
+/** Drops the oldest (first stored) of a member's rows beyond `limit`, in place; answers the rows that went. */
+export function keepNewest<T>(rows: T[], mine: (row: T) => boolean, limit: number): T[] {
   let kept = 0
-  let dropped = 0
+  const dropped: T[] = []
   for (let i = rows.length - 1; i >= 0; i--) {
     if (!mine(rows[i])) continue
     if (kept < limit) kept++
-    else {
-      rows.splice(i, 1)
-      dropped++
-    }
+    else dropped.push(...rows.splice(i, 1))
   }
   return dropped
 }
 
 export type Clock = () => number
 
+/** One counted event: when it came and how much of the limit it takes (1 unless weighed). */
+export interface Hit {
+  readonly at: number
+  weight: number
+}
+
 /**
  * Counts events per key in a sliding window: `take` answers false once `limit` events of the key
- * fell within the last `windowMs`. The table of keys is bounded; the oldest keys go first.
+ * fell within the last `windowMs`. An event may weigh more than one (bytes, say): `hold` counts it
+ * with the most it may weigh, and its weight is lowered once the real amount is known. The table of
+ * keys is bounded; the oldest keys go first.
  */
 export class RateLimit {
-  private readonly hits = new Map<string, number[]>()
+  private readonly hits = new Map<string, Hit[]>()
 
   constructor(
     readonly limit: number,
@@ -137,39 +142,88 @@ export class RateLimit {
     private readonly maxKeys = 10_000,
   ) {}
 
-  private recent(key: string, now: number): number[] {
-    const list = (this.hits.get(key) ?? []).filter((t) => t > now - this.windowMs)
+  private recent(key: string, now: number): Hit[] {
+    const list = (this.hits.get(key) ?? []).filter((h) => h.at > now - this.windowMs)
     if (list.length) this.hits.set(key, list)
     else this.hits.delete(key)
     return list
   }
 
-  /** Whether one more event of the key is allowed now (it is not counted). */
-  allows(key: string): boolean {
-    return this.recent(key, this.clock()).length < this.limit
+  private static sum(list: readonly Hit[]): number {
+    return list.reduce((n, h) => n + h.weight, 0)
   }
 
-  /** Milliseconds until one more event of the key is allowed; 0 when it is allowed now. */
-  retryIn(key: string): number {
+  /** Whether one more event of the key, of `weight`, is allowed now (it is not counted). */
+  allows(key: string, weight = 1): boolean {
+    return RateLimit.sum(this.recent(key, this.clock())) + weight <= this.limit
+  }
+
+  /** Milliseconds until one more event of the key, of `weight`, is allowed; 0 when it is allowed now. */
+  retryIn(key: string, weight = 1): number {
     const now = this.clock()
     const list = this.recent(key, now)
-    return list.length < this.limit ? 0 : list[list.length - this.limit] + this.windowMs - now
+    let total = RateLimit.sum(list)
+    if (total + weight <= this.limit) return 0
+    for (const hit of list) {
+      total -= hit.weight
+      if (total + weight <= this.limit) return hit.at + this.windowMs - now
+    }
+    return this.windowMs
+  }
+
+  /** Counts one event of `weight` when it is allowed and answers it (to lower its weight later). */
+  hold(key: string, weight: number): Hit | undefined {
+    const now = this.clock()
+    const list = this.recent(key, now)
+    if (RateLimit.sum(list) + weight > this.limit) return undefined
+    const hit: Hit = { at: now, weight }
+    list.push(hit)
+    this.hits.delete(key)
+    this.hits.set(key, list)
+    while (this.hits.size > this.maxKeys) this.hits.delete(this.hits.keys().next().value as string)
+    return hit
   }
 
   /** Counts one event and answers whether it was allowed. */
   take(key: string): boolean {
-    const now = this.clock()
-    const list = this.recent(key, now)
-    if (list.length >= this.limit) return false
-    list.push(now)
-    this.hits.delete(key)
-    this.hits.set(key, list)
-    while (this.hits.size > this.maxKeys) this.hits.delete(this.hits.keys().next().value as string)
-    return true
+    return this.hold(key, 1) !== undefined
   }
 
   clear() {
     this.hits.clear()
+  }
+}
+
+/**
+ * Uploads of one sender (a member, or a client address without a sign-in) within a window: how many
+ * and how many bytes. An upload is counted when it starts, with the most bytes it can bring, so that
+ * parallel uploads meet the bound; once it is stored only its real size stays counted, and a refused
+ * one counts no bytes (its try still counts).
+ */
+export class UploadQuota {
+  readonly uploads: RateLimit
+  readonly bytes: RateLimit
+
+  constructor(count: number, bytes: number, windowMs: number, clock: Clock = Date.now) {
+    this.uploads = new RateLimit(count, windowMs, clock)
+    this.bytes = new RateLimit(bytes, windowMs, clock)
+  }
+
+  /**
+   * Starts an upload of at most `maxBytes` from `key`: the refusal when the sender has used up the
+   * window, or `done`, to be called with the bytes stored (0 when it was refused).
+   */
+  start(key: string, maxBytes: number): { refusal: string } | { done: (stored: number) => void } {
+    if (!this.uploads.allows(key)) return { refusal: `上传次数过多，${waitText(this.uploads.retryIn(key))}` }
+    const hit = this.bytes.hold(key, maxBytes)
+    if (!hit) return { refusal: `上传的图片总量过大，${waitText(this.bytes.retryIn(key, maxBytes))}` }
+    this.uploads.take(key)
+    return { done: (stored) => void (hit.weight = Math.min(hit.weight, stored)) }
+  }
+
+  clear() {
+    this.uploads.clear()
+    this.bytes.clear()
   }
 }
 

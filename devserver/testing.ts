@@ -59,8 +59,16 @@ export const TINY_PNG = Buffer.from(
   'hex',
 )
 
-/** Uploads a picture to a folder as the app does (multipart field "file"); answers its `filePath`. */
-export async function uploadPicture(app: FastifyInstance, token: string | null, folder: string, content: Buffer = TINY_PNG): Promise<string> {
+/**
+ * Uploads a picture to a folder as the app does (multipart field "file"), from 127.0.0.1 or
+ * `remoteAddress`; answers its `filePath`.
+ */
+export async function uploadPicture(
+  app: FastifyInstance,
+  token: string | null,
+  folder: string,
+  { content = TINY_PNG, remoteAddress }: { content?: Buffer; remoteAddress?: string } = {},
+): Promise<string> {
   const form = new FormData()
   form.append('file', new Blob([new Uint8Array(content)], { type: 'image/png' }), 'a.png')
   const request = new Request('http://127.0.0.1/', { method: 'POST', body: form })
@@ -69,6 +77,7 @@ export async function uploadPicture(app: FastifyInstance, token: string | null, 
     url: `/api/upload/file/${folder}`,
     headers: { 'content-type': request.headers.get('content-type')!, ...(token ? { authorization: token } : {}) },
     payload: Buffer.from(await request.arrayBuffer()),
+    ...(remoteAddress ? { remoteAddress } : {}),
   })
   const reply = JSON.parse(res.body) as Envelope<{ filePath: string }>
   if (!reply.success || !reply.data) throw new Error(`upload refused: ${reply.msg}`)

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { CarRepair } from '../store.ts'
-import { client, signIn, testServer } from '../testing.ts'
+import { client, signIn, testServer, uploadPicture } from '../testing.ts'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -27,13 +27,16 @@ const booking = {
   faultTypeId: 3,
   remark: '左前轮没气了',
   repairtime: null,
-  fileJson: JSON.stringify([{ filePath: 'repair/2027/a.jpg' }]),
+  fileJson: null as string | null,
 }
 
 describe('booking', () => {
   it("creates a waiting order with a new number, the car's names and the photos as { value }", async () => {
-    const api = await owner()
-    const saved = await api.put<CarRepair>('/cars/carRepair/save', booking)
+    const token = await signIn(app, '13800000001', 1)
+    const api = client(app, token)
+    // the home tab's booking uploads to `repair`, the scheduled one to `car`
+    const fileJson = JSON.stringify([{ filePath: await uploadPicture(app, token, 'repair') }, { filePath: await uploadPicture(app, token, 'car') }])
+    const saved = await api.put<CarRepair>('/cars/carRepair/save', { ...booking, fileJson })
     expect(saved).toMatchObject({ success: true, msg: '提交成功' })
     const read = await api.get<CarRepair>(`/cars/carRepair/map/${saved.data!.id}`)
     expect(read.data).toMatchObject({
@@ -53,7 +56,7 @@ describe('booking', () => {
       remark: '左前轮没气了',
       repairtype: 0,
       repairtime: null,
-      file_json: { value: booking.fileJson },
+      file_json: { value: fileJson },
       realname: '张明远',
       mobile: '13800000001',
       ordermemberrealname: '',
@@ -91,6 +94,27 @@ describe('booking', () => {
   ])('refuses a booking with %s', async (_case, change, msg) => {
     const api = await owner()
     expect(await api.put('/cars/carRepair/save', { ...booking, ...change })).toEqual({ success: false, msg, data: null })
+  })
+
+  it("takes as photos only the owner's own uploads to a booking folder", async () => {
+    const token = await signIn(app, '13800000001', 1)
+    const api = client(app, token)
+    const own = await uploadPicture(app, token, 'repair')
+    const photos = (...paths: unknown[]) => ({ ...booking, fileJson: JSON.stringify(paths.map((filePath) => ({ filePath }))) })
+    const cases: [string, unknown][] = [
+      ["another owner's upload", await uploadPicture(app, await signIn(app, '13800000004', 1), 'repair')],
+      ['an own upload to another folder', await uploadPicture(app, token, 'comment')],
+      ['a path out of the upload folder', '../../package.json'],
+      ['a seed picture', 'seed/avatar-owner.svg'],
+      ['a made-up path of the right form', 'repair/2027/0123456789abcdef01234567.png'],
+      ['a number', 1],
+    ]
+    for (const [name, path] of cases) {
+      expect(await api.put('/cars/carRepair/save', photos(own, path)), name).toEqual({ success: false, msg: '图片信息有误', data: null })
+    }
+    const saved = await api.put<CarRepair>('/cars/carRepair/save', photos(own))
+    expect(saved.data!.file_json).toEqual({ value: JSON.stringify([{ filePath: own }]) })
+    expect(await api.put('/cars/carRepair/save', photos(...Array(10).fill(own)))).toMatchObject({ success: false, msg: '图片信息有误' })
   })
 
   it('refuses a booking by a technician and by an owner without a name', async () => {

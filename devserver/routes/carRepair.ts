@@ -6,6 +6,7 @@ import { ok, refuse, type Envelope } from '../envelope.ts'
 import { LENGTHS, MAX_NOTICE_TEXT, memberCap, PER_MEMBER, REPAIR_ITEMS_PER_ORDER, tooLong, type Lengths } from '../limits.ts'
 import type { CarRepair, CarRepairItem, Member } from '../store.ts'
 import { filterValue, input, int, num, paginate, parseCnDateTime, requestNo, text } from '../util.ts'
+import { isOwnUpload } from './upload.ts'
 
 /** The longest diagnosis text the stand-in keeps. */
 export const CONTENT_MAX = 1000
@@ -126,19 +127,30 @@ export function idList(value: unknown): number[] | undefined {
   return [...new Set(parts.map((p) => Number(p.trim())))]
 }
 
-function photoList(value: unknown): string | null | undefined {
+/** Upload folders of a booking's photos: the home tab's booking and the scheduled one. */
+const BOOKING_PHOTO_FOLDERS = ['repair', 'car'] as const
+
+/**
+ * A booking's photos as stored (compact JSON of at most nine `{ filePath }` records, each the
+ * owner's own upload to a booking folder), null for none, undefined when unreadable or not theirs.
+ */
+function photoList(ctx: Ctx, memberId: number, value: unknown): string | null | undefined {
   if (value === null || value === undefined || value === '') return null
   if (typeof value !== 'string') return undefined
+  let list: unknown
   try {
-    const list: unknown = JSON.parse(value)
-    const valid =
-      Array.isArray(list) &&
-      list.length <= 9 &&
-      list.every((r) => r && typeof r === 'object' && typeof (r as { filePath?: unknown }).filePath === 'string')
-    return valid ? value : undefined
+    list = JSON.parse(value)
   } catch {
     return undefined
   }
+  if (!Array.isArray(list) || list.length > 9) return undefined
+  const paths: string[] = []
+  for (const r of list) {
+    const path = r && typeof r === 'object' ? (r as { filePath?: unknown }).filePath : undefined
+    if (!BOOKING_PHOTO_FOLDERS.some((folder) => isOwnUpload(ctx, memberId, path, folder))) return undefined
+    paths.push(path as string)
+  }
+  return paths.length ? JSON.stringify(paths.map((filePath) => ({ filePath }))) : null
 }
 
 const carRepairRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
@@ -172,7 +184,7 @@ const carRepairRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =
       repairtime = text(v.repairtime)
       if (Number.isNaN(parseCnDateTime(repairtime))) return refuse('请选择预约时间')
     }
-    const photos = photoList(v.fileJson)
+    const photos = photoList(ctx, member.id, v.fileJson)
     if (photos === undefined) return refuse('图片信息有误')
 
     const now = Date.now()

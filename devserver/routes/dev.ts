@@ -50,7 +50,8 @@ const devRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     sms.clear()
     sessions.clear()
     faults.clear()
-    ctx.anonymousUploads.clear()
+    ctx.uploads.anonymous.clear()
+    ctx.uploads.member.clear()
     return { ok: true }
   })
 

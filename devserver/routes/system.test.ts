@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { client, DEMO_OWNER, DEMO_TECHNICIAN, lastSmsCode, signIn, testServer } from '../testing.ts'
+import { client, DEMO_OWNER, DEMO_TECHNICIAN, lastSmsCode, signIn, testServer, uploadPicture } from '../testing.ts'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -87,11 +87,14 @@ describe('SMS codes and registration', () => {
       realname: '孙师傅',
       membertype: 2,
       smscode: await lastSmsCode(app, mobile),
-      headsimg: 'care/2027/a.jpg',
-      tailsimg: 'care/2027/b.jpg',
-      qualifications: JSON.stringify([{ filePath: 'care/2027/c.jpg' }]),
+      // uploaded without a sign-in, from this client address
+      headsimg: await uploadPicture(app, null, 'care'),
+      tailsimg: await uploadPicture(app, null, 'care'),
+      qualifications: JSON.stringify([{ filePath: await uploadPicture(app, null, 'care') }]),
     }
     expect(await api().post('/system/system/register', application)).toEqual({ success: true, msg: '申请已提交，请等待审核', data: null })
+    const stored = ((await app.inject('/__dev/state/members')).json() as { mobile: string; headsimg: string; qualifications: string }[]).find((m) => m.mobile === mobile)
+    expect(stored).toMatchObject({ headsimg: application.headsimg, qualifications: application.qualifications })
     expect(await api().post('/system/system/webLogin', { mobile, password: 'tech01', membertype: 2 })).toMatchObject({
       success: false,
       msg: '您的维修师申请正在审核中，请等待审核通知',
@@ -101,24 +104,44 @@ describe('SMS codes and registration', () => {
     expect(await client(app, token).get('/member/member/checkLogin')).toMatchObject({ success: true, data: { membertype: 2, realname: '孙师傅' } })
   })
 
-  it.each([
-    ['no identity-card portrait side', { headsimg: '' }, '请上传身份证人像面'],
-    ['no emblem side', { tailsimg: '' }, '请上传身份证国徽面'],
-    ['no certificate', { qualifications: '[]' }, '请上传资格证'],
-    ['certificates that are not upload records', { qualifications: 'care/x.jpg' }, '请上传资格证'],
-  ])('refuses a technician application with %s', async (_case, change, msg) => {
+  it("refuses a technician application with missing pictures or pictures that are not the applicant's own", async () => {
+    const own = () => uploadPicture(app, null, 'care')
+    const member = await signIn(app, DEMO_OWNER, 1)
     const application = {
       mobile: '13955556666',
       password: 'x1',
       realname: '钱师傅',
       membertype: 2,
       smscode: '123456',
-      headsimg: 'care/a.jpg',
-      tailsimg: 'care/b.jpg',
-      qualifications: JSON.stringify([{ filePath: 'care/c.jpg' }]),
-      ...change,
+      headsimg: await own(),
+      tailsimg: await own(),
+      qualifications: JSON.stringify([{ filePath: await own() }]),
     }
-    expect(await api().post('/system/system/register', application)).toEqual({ success: false, msg, data: null })
+    const secondCertificate = await own()
+    const certificate = (path: string) => JSON.stringify([{ filePath: secondCertificate }, { filePath: path }])
+    // an upload without a sign-in from another client address; a signed-in member's are that member's
+    const otherClients = await uploadPicture(app, null, 'care', { remoteAddress: '10.0.0.7' })
+    const membersCare = await uploadPicture(app, member, 'care')
+    const ownChat = await uploadPicture(app, member, 'chat')
+    const cases: [string, Record<string, string>, string][] = [
+      ['no identity-card portrait side', { headsimg: '' }, '请上传身份证人像面'],
+      ['no emblem side', { tailsimg: '' }, '请上传身份证国徽面'],
+      ['no certificate', { qualifications: '[]' }, '请上传资格证'],
+      ['certificates that are not upload records', { qualifications: 'care/x.jpg' }, '请上传资格证'],
+      ["another client's upload as the portrait side", { headsimg: otherClients }, '身份证人像面图片不正确，请重新上传'],
+      ["a member's upload as the portrait side", { headsimg: membersCare }, '身份证人像面图片不正确，请重新上传'],
+      ['an upload to another folder as the emblem side', { tailsimg: ownChat }, '身份证国徽面图片不正确，请重新上传'],
+      ['a path out of the upload folder as the portrait side', { headsimg: 'care/../../package.json' }, '身份证人像面图片不正确，请重新上传'],
+      ['a seed picture as the emblem side', { tailsimg: 'seed/idcard-back.svg' }, '身份证国徽面图片不正确，请重新上传'],
+      ["a member's upload among the certificates", { qualifications: certificate(membersCare) }, '资格证图片不正确，请重新上传'],
+      ['a path out of the upload folder among the certificates', { qualifications: certificate('../care/2027/x.png') }, '资格证图片不正确，请重新上传'],
+    ]
+    for (const [name, change, msg] of cases) {
+      expect(await api().post('/system/system/register', { ...application, ...change }), name).toEqual({ success: false, msg, data: null })
+    }
+    // with a sign-in, the member's own `care` uploads are the applicant's too: the pictures pass, the code is checked
+    const signedIn = await client(app, member).post('/system/system/register', { ...application, headsimg: membersCare })
+    expect(signedIn).toEqual({ success: false, msg: '验证码错误或已过期', data: null })
   })
 
   it.each([

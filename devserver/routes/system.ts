@@ -8,6 +8,7 @@ import { LENGTHS, tooLong, type Lengths } from '../limits.ts'
 import { checkPassword, hashPassword, memberInfo, SESSION_EXPIRED, unboundMemberInfo } from '../sessions.ts'
 import type { Member } from '../store.ts'
 import { input, int, isMobile, text } from '../util.ts'
+import { isApplicationUpload } from './upload.ts'
 
 export const SMS_REGISTER = 1
 export const SMS_RECOVER = 2
@@ -23,17 +24,20 @@ const ACCOUNT_LENGTHS: Lengths = {
   tailsimg: ['身份证国徽面', LENGTHS.filePath],
 }
 
-/** Upload records of a technician's certificates, as the JSON text the app sends; null when unreadable. */
-function certificateList(value: string): { filePath: string }[] | null {
+/**
+ * The certificate paths of a technician's application, from the JSON text of 1 to 9 upload
+ * records the app sends; null when unreadable.
+ */
+function certificateList(value: string): string[] | null {
+  let list: unknown
   try {
-    const list: unknown = JSON.parse(value)
-    if (!Array.isArray(list) || list.length < 1 || list.length > 9) return null
-    return list.every((r) => r && typeof r === 'object' && typeof (r as { filePath?: unknown }).filePath === 'string' && (r as { filePath: string }).filePath)
-      ? (list as { filePath: string }[])
-      : null
+    list = JSON.parse(value)
   } catch {
     return null
   }
+  if (!Array.isArray(list) || list.length < 1 || list.length > 9) return null
+  const paths = list.map((r: unknown) => (r && typeof r === 'object' ? (r as { filePath?: unknown }).filePath : undefined))
+  return paths.every((p) => typeof p === 'string' && p) ? (paths as string[]) : null
 }
 
 const systemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
@@ -86,10 +90,13 @@ const systemRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       headsimg = text(values.headsimg)
       tailsimg = text(values.tailsimg)
       if (!headsimg) return refuse('请上传身份证人像面')
+      if (!isApplicationUpload(ctx, req, headsimg)) return refuse('身份证人像面图片不正确，请重新上传')
       if (!tailsimg) return refuse('请上传身份证国徽面')
+      if (!isApplicationUpload(ctx, req, tailsimg)) return refuse('身份证国徽面图片不正确，请重新上传')
       const certificates = certificateList(text(values.qualifications))
       if (!certificates) return refuse('请上传资格证')
-      qualifications = JSON.stringify(certificates)
+      if (!certificates.every((path) => isApplicationUpload(ctx, req, path))) return refuse('资格证图片不正确，请重新上传')
+      qualifications = JSON.stringify(certificates.map((filePath) => ({ filePath })))
     }
     const existing = account(mobile, membertype)
     if (existing) return refuse(existing.audit === 1 ? '该手机号已注册，请直接登录' : '该手机号已提交申请，请等待审核')

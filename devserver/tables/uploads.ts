@@ -1,6 +1,7 @@
-// Pictures members uploaded: who may point a record at each path (an avatar, a chat picture, a
-// comment's or a feedback's pictures). Anonymous uploads (a technician's application) are not kept
-// here.
+// Pictures uploaded: who may point a record at each path (an avatar, a chat picture, a booking's,
+// a comment's or a feedback's pictures, a technician application's). An upload belongs to the
+// signed-in member who sent it or, sent without a sign-in (a technician's application), to its
+// client address.
 
 export interface Upload {
   id: number
@@ -8,7 +9,10 @@ export interface Upload {
   file_path: string
   /** the upload folder, the path's first segment */
   folder: string
-  member_id: number
+  /** the member who sent it; null for an upload without a sign-in */
+  member_id: number | null
+  /** the client address of an upload without a sign-in; null for a member's */
+  client: string | null
   create_time: number
 }
 
