@@ -3,7 +3,8 @@
 // the lazy component and the start call typed by what the screen exposes, e.g.
 //   tab<Exposed<typeof Home>>(OWNER, 0, 'home', 'homeindex', (body) => body.indexinint(), 'childByValue', () => import('./home.vue'))
 // The component exposes its start method with defineExpose({ indexinint }); the shell starts it
-// 600 ms after every selection of the tab. A pair without a component (or not listed) shows no body.
+// 600 ms after every selection of the tab (or, when its code comes later, once it has mounted).
+// A pair without a component (or not listed) shows no body.
 import type { Component } from 'vue'
 import { OWNER, TECHNICIAN, type MemberType } from '@/api/member'
 import type Home from './home.vue'
