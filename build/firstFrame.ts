@@ -1,6 +1,7 @@
-// The first frame: what index.html paints before the app's script has loaded. The build writes two,
-// each from the layout of the screen a start leads to: the home tab inside the tab shell for a start
-// with a stored sign-in, the sign-in page for a start without one. Each outline uses the class names
+// The first frame: what index.html paints before the app's script has loaded. The build writes three,
+// each from the layout of the screen a start leads to: with a stored sign-in, the first tab inside the
+// tab shell of the stored member (the technician's pool, else the car owner's home), and without
+// one, the sign-in page. Each outline uses the class names
 // of its screen, and the style rules for those classes are taken from the components' own style
 // blocks, so the boxes, texts and pictures stand where the real screen then draws them. The pictures
 // are the screens' own, inlined. A one-line script at the top of the page (no request, nothing
@@ -18,7 +19,7 @@ export const FRAME_ID = 'launch'
 export const FRAME_PICTURE = 'data-frame-picture'
 /** the marker in index.html that the frame replaces */
 export const FRAME_MARKER = `<div id="${FRAME_ID}"></div>`
-/** the attribute of <html> that names the chosen frame; absent: the sign-in frame */
+/** the attribute of <html> that names the chosen frame ("shell", "pool"); absent: the sign-in frame */
 export const START_ATTRIBUTE = 'data-start'
 
 /**
@@ -27,8 +28,16 @@ export const START_ATTRIBUTE = 'data-start'
  * text, the rule of `userRecord.token()`.
  */
 const SESSION_KEY = 'vantoro:user'
+/**
+ * The stored member ("memberinfo"), which the tab shell takes when it is a record with a member id
+ * (`isMemberId`): its tabs are then the technician's when the member type reads as 2, as
+ * `createShellSession` takes it, and the car owner's otherwise.
+ */
+const MEMBER_KEY = 'vantoro:memberinfo'
 
 const HOME = 'src/pages/tabBar/home.vue'
+/** the technician's first tab, the pool */
+const POOL = 'src/pages/tabBar/wxsHome.vue'
 const SHELL = 'src/pages/tabBar.vue'
 /** the home tab's header and greeting card */
 const HEADER = 'src/components/TabHeader.vue'
@@ -70,16 +79,35 @@ const img = (src: string, cls = '', alt = '', attrs = '') => `<img${cls ? ` clas
 /** a button of the outline: drawn as the screen's own, taking no focus (the frame acts on nothing) */
 const button = (cls: string, label = '') => `<button type="button" tabindex="-1" class="${cls}">${label}</button>`
 
-/** The outline of the home tab inside the tab shell; `picture(name)` gives a picture's address. */
+/** The tab shell's bar as it stands on the first tab: [label, icon] per tab. */
+function tabBarOutline(picture: (file: string) => string, tabs: [string, string][]): string {
+  const item = ([label, icon]: [string, string], i: number) =>
+    `<span class="tab-bar__item${i === 0 ? ' tab-bar__item--on' : ''}">${img(picture(`tabbar/${i === 0 ? `${icon}-active` : icon}.svg`), 'tab-bar__icon')}<span class="tab-bar__label">${label}</span></span>`
+  return `<nav class="tab-bar">${tabs.map(item).join('')}</nav>`
+}
+
+/** A tab inside the tab shell: its outline above the bar. */
+const inShell = (tab: string, bar: string) => `<div class="tab-shell"><main class="tab-shell__body">${tab}</main>${bar}</div>`
+
+/**
+ * The head of the two home tabs (components/TabHeader.vue) under the screen's class block: the band
+ * with the app's name and the search row, the greeting card with the default avatar and the tab's
+ * picture (`greeting`), the member's data left out.
+ */
+function tabHeaderOutline(block: string, picture: (file: string) => string, greeting: string, greetingAttrs = ''): string {
+  return [
+    `<header class="tab-header ${block}__header"><div class="tab-header__bar">Vantoro</div>`,
+    '<div class="tab-header__search-row"><span class="tab-header__city"></span><span class="tab-header__search"></span></div></header>',
+    `<section class="tab-header__greeting ${block}__greeting">${img(picture('home/avatar.svg'), 'tab-header__avatar')}<span class="tab-header__hello"></span>${img(picture(greeting), 'tab-header__greeting-picture', '', greetingAttrs)}</section>`,
+  ].join('')
+}
+
+/** The outline of the car owner's home tab inside the tab shell; `picture(name)` gives a picture's address. */
 export function shellFrameMarkup(picture: (file: string) => string): string {
   const row = '<div class="home__row"><span class="home__dot"></span><i class="home__value"></i></div>'
-  const barItem = (label: string, icon: string, on = false) =>
-    `<span class="tab-bar__item${on ? ' tab-bar__item--on' : ''}">${img(picture(icon), 'tab-bar__icon')}<span class="tab-bar__label">${label}</span></span>`
-  return [
-    '<div class="tab-shell"><main class="tab-shell__body"><div class="home">',
-    '<header class="tab-header home__header"><div class="tab-header__bar">Vantoro</div>',
-    '<div class="tab-header__search-row"><span class="tab-header__city"></span><span class="tab-header__search"></span></div></header>',
-    `<section class="tab-header__greeting home__greeting">${img(picture('home/avatar.svg'), 'tab-header__avatar')}<span class="tab-header__hello"></span>${img(picture('home/greeting.svg'), 'tab-header__greeting-picture')}</section>`,
+  const home = [
+    '<div class="home">',
+    tabHeaderOutline('home', picture, 'home/greeting.svg'),
     '<section class="home__card home__car"></section>',
     `<section class="home__card home__form">${row.repeat(4)}`,
     '<div class="home__row home__row--pictures"><span class="home__dot"></span><div class="home__pictures picture-grid" style="--tile:64px"><span class="picture-grid__tile picture-grid__add picture-grid__add--plain"></span></div></div></section>',
@@ -94,10 +122,26 @@ export function shellFrameMarkup(picture: (file: string) => string): string {
     ]
       .map(([icon, title]) => `<span class="home__shortcut">${img(picture(`home/${icon}.svg`))}<span>${title}</span></span>`)
       .join(''),
-    '</nav></div></main>',
-    `<nav class="tab-bar">${barItem('首页', 'tabbar/home-active.svg', true)}${barItem('订单', 'tabbar/order.svg')}${barItem('购物车', 'tabbar/cart.svg')}${barItem('我的', 'tabbar/my.svg')}</nav>`,
+    '</nav></div>',
+  ].join('')
+  return inShell(home, tabBarOutline(picture, [['首页', 'home'], ['订单', 'order'], ['购物车', 'cart'], ['我的', 'my']]))
+}
+
+/**
+ * The outline of the technician's first tab, the pool of open requests, inside the tab shell: the
+ * head, the category strip with "推荐" chosen and the filter button, and the empty list, as the pool
+ * draws it until its first page has come.
+ */
+export function poolFrameMarkup(picture: (file: string) => string, filterIcon: string): string {
+  const pool = [
+    '<div class="pool">',
+    tabHeaderOutline('pool', picture, 'pool/pool-banner.svg'),
+    `<div class="pool__strip-row"><div class="pool__strip">${button('pool__tab pool__tab--on', '推荐')}</div>${button('pool__filter', filterIcon)}</div>`,
+    // The empty list's picture is the largest of the first screen: the one the app waits to see painted.
+    `<div class="pool__empty">${img(picture('pool/empty.svg'), '', '', ` width="160" height="120" ${FRAME_PICTURE}`)}</div>`,
     '</div>',
   ].join('')
+  return inShell(pool, tabBarOutline(picture, [['首页', 'home'], ['订单', 'order'], ['我的', 'my']]))
 }
 
 export interface SignInFrameParts {
@@ -180,11 +224,24 @@ function signInIcons(root: string): string[] {
   return icons.slice(0, 2)
 }
 
-/** The script that picks the frame: the shell's when a sign-in is stored. It loads nothing. */
+/** The pool's filter icon, taken from its template. */
+function poolFilterIcon(root: string): string {
+  const template = descriptorOf(join(root, POOL)).template?.content ?? ''
+  const icon = /class="pool__filter"[^>]*>\s*(<svg[\s\S]*?<\/svg>)/.exec(template)?.[1]
+  if (!icon) throw new Error(`${POOL}: the filter icon (an svg in button.pool__filter) is not in its template`)
+  return icon
+}
+
+/**
+ * The script that picks the frame: with a stored sign-in, the pool's when the stored member is a
+ * technician, else the owner's home; without one, none (the sign-in frame). A member record that
+ * cannot be read counts as none. It loads nothing.
+ */
 export function frameChooser(): string {
   return (
     `<script>try{var s=JSON.parse(localStorage.getItem(${JSON.stringify(SESSION_KEY)}));` +
-    `if(s&&typeof s.token==="string"&&s.token)document.documentElement.setAttribute("${START_ATTRIBUTE}","shell")}catch(e){}</script>`
+    `if(s&&typeof s.token==="string"&&s.token){var m=null;try{m=JSON.parse(localStorage.getItem(${JSON.stringify(MEMBER_KEY)}))}catch(e){}` +
+    `document.documentElement.setAttribute("${START_ATTRIBUTE}",m&&typeof m==="object"&&typeof m.id==="number"&&isFinite(m.id)&&m.id!==0&&Number(m.membertype)===2?"pool":"shell")}}catch(e){}</script>`
   )
 }
 
@@ -198,20 +255,21 @@ export function buildFirstFrame(root: string, settings: FirstFrameSettings = {})
   const picture = (file: string) => svgDataUrl(readFileSync(join(root, 'src/static', file)))
   const frames = [
     { name: 'shell', markup: shellFrameMarkup(picture), sources: [SHELL, HOME, HEADER, GRID] },
+    { name: 'pool', markup: poolFrameMarkup(picture, poolFilterIcon(root)), sources: [SHELL, POOL, HEADER] },
     {
       name: 'sign-in',
       markup: signInFrameMarkup({ footer: picture('login-footer.svg'), icons: signInIcons(root), notice: loginNoticeLines(settings.loginNotice) }),
       sources: [NAV_BAR, LOGIN],
     },
   ]
-  const shell = `html[${START_ATTRIBUTE}="shell"]`
+  const chosen = frames.filter(({ name }) => name !== 'sign-in').map(({ name }) => name)
   const own = [
     // The frame stands where the page stack's page will be, over it, until the first screen is drawn.
     `#${FRAME_ID}{position:fixed;inset:0;z-index:5000;overflow:hidden;background:#fff}`,
     `#${FRAME_ID} [data-frame]{height:100%}`,
-    // The sign-in frame unless a sign-in is stored.
-    `#${FRAME_ID} [data-frame="shell"],${shell} #${FRAME_ID} [data-frame="sign-in"]{display:none}`,
-    `${shell} #${FRAME_ID} [data-frame="shell"]{display:block}`,
+    // The sign-in frame unless the chooser has named another.
+    `${chosen.map((name) => `#${FRAME_ID} [data-frame="${name}"]`).join(',')},html[${START_ATTRIBUTE}] #${FRAME_ID} [data-frame="sign-in"]{display:none}`,
+    `${chosen.map((name) => `html[${START_ATTRIBUTE}="${name}"] #${FRAME_ID} [data-frame="${name}"]`).join(',')}{display:block}`,
   ]
   const style = [
     ...own,

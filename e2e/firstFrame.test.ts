@@ -1,14 +1,19 @@
 // The first frame: index.html paints, by itself, the outline of the screen the start leads to (the
-// home tab with a stored sign-in, the sign-in page without one), and the app takes it away only once
-// that screen has mounted, with the real boxes where the frame had them.
+// stored member's first tab with a stored sign-in: the owner's home or the technician's pool; the
+// sign-in page without one), and the app takes it away only once that screen has mounted, with the
+// real boxes where the frame had them.
 import { expect, test, type Page } from '@playwright/test'
-import { apiSignIn, OWNER, storeSessionAtStart } from './support'
+import { apiSignIn, OWNER, storeSessionAtStart, TECHNICIAN } from './support'
+
+const FRAMES = ['shell', 'pool', 'sign-in'] as const
 
 interface Start {
   /** the frame index.html shows for it */
-  frame: 'shell' | 'sign-in'
+  frame: (typeof FRAMES)[number]
   /** the page the start ends on */
   screen: string
+  /** the shell's tab body the start ends on (its class) */
+  tab?: 'home' | 'pool'
   /** the frame's largest picture, the one the app waits to see painted */
   picture: string
   /** the boxes the frame and the screen share */
@@ -20,8 +25,17 @@ interface Start {
 const SHELL: Start = {
   frame: 'shell',
   screen: 'pages/tabBar',
+  tab: 'home',
   picture: '.home__banner img',
   boxes: ['.home__header', '.home__greeting', '.home__car', '.home__form', '.home__actions', '.home__now', '.home__later', '.home__banner img', '.home__shortcuts', '.tab-bar'],
+  texts: false,
+}
+const POOL: Start = {
+  frame: 'pool',
+  screen: 'pages/tabBar',
+  tab: 'pool',
+  picture: '.pool__empty img',
+  boxes: ['.pool__header', '.pool__greeting', '.pool__strip-row', '.pool__tab', '.pool__filter', '.pool__empty img', '.tab-bar'],
   texts: false,
 }
 const SIGN_IN: Start = {
@@ -49,7 +63,7 @@ interface Seen {
   pictures: string[]
   picture?: string | null
   /** what the app held when the frame went */
-  atRemoval?: { home: boolean; login: boolean; picture: number[] | null }
+  atRemoval?: { tab: string | null; login: boolean; picture: number[] | null }
 }
 
 /**
@@ -87,7 +101,7 @@ async function watchFrame(page: Page, start: Start) {
       }
       if (!seen.atRemoval && frame && !frame.isConnected) {
         seen.atRemoval = {
-          home: !!document.querySelector('#app .home'),
+          tab: document.querySelector('#app .home') ? 'home' : document.querySelector('#app .pool') ? 'pool' : null,
           login: !!document.querySelector('#app [data-page="pages/login/login"]'),
           picture: rect(document.querySelector(`#app ${picture}`)),
         }
@@ -104,8 +118,20 @@ async function signedIn(page: Page) {
   await storeSessionAtStart(page, token)
 }
 
+/**
+ * Has the page start with a stored sign-in and member record of the demo technician, as an earlier
+ * start leaves them; the pool's first page is held back, so that it stays empty as the frame drew it.
+ */
+async function technicianSignedIn(page: Page) {
+  const { token, memberinfo } = await apiSignIn(page.request, TECHNICIAN, 2)
+  await storeSessionAtStart(page, token)
+  await page.addInitScript((member) => localStorage.setItem('vantoro:memberinfo', JSON.stringify(member)), memberinfo)
+  await page.route(/\/api\/cars\/carRepair\/grid/, () => undefined)
+}
+
 const STARTS = [
   { name: 'a signed-in start', start: SHELL, prepare: signedIn },
+  { name: "a technician's signed-in start", start: POOL, prepare: technicianSignedIn },
   { name: 'a first visit (nothing stored)', start: SIGN_IN, prepare: async () => undefined },
 ]
 
@@ -124,13 +150,16 @@ test('index.html paints a frame for each start itself, and picks one with a scri
   expect(frame('shell')).toMatch(/<header class="[^"]*\bhome__header\b/)
   expect(frame('shell')).toMatch(/class="home__banner"><img src="data:image\/svg\+xml[;,]/)
   expect(frame('shell')).toContain('class="tab-bar"')
+  expect(frame('pool')).toMatch(/<header class="[^"]*\bpool__header\b/)
+  expect(frame('pool')).toContain('class="tab-bar"')
   expect(frame('sign-in')).toContain('class="login__heading">欢迎来到Vantoro<')
   expect(frame('sign-in')).toMatch(/<img class="login__footer-img" src="data:image\/svg\+xml[;,][^"]*" alt="" data-frame-picture>/)
-  // Beside the app's entry module, one inline script: it reads the stored session and names no address.
+  // Beside the app's entry module, one inline script: it reads the stored session and member and names no address.
   const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)]
   expect(scripts.map((m) => m[1].trim())).toEqual(['', expect.stringMatching(/type="module".*src="\.\/assets\/index-/)])
   const chooser = scripts[0][2]
   expect(chooser).toContain('localStorage.getItem("vantoro:user")')
+  expect(chooser).toContain('localStorage.getItem("vantoro:memberinfo")')
   expect(chooser).not.toMatch(/https?:|\/\/|import|fetch|src/)
   // It runs before the style sheets and scripts of the head, so it waits for none of them.
   expect(html.indexOf(chooser)).toBeLessThan(html.search(/<link rel="stylesheet"|<script type="module"/))
@@ -159,15 +188,14 @@ for (const { name, start, prepare } of STARTS) {
     await expect(screen.locator(start.picture)).toBeVisible()
 
     const seen_ = await seen(page)
-    const other = start.frame === 'shell' ? 'sign-in' : 'shell'
-    expect(seen_.parsed).toEqual({ [start.frame]: 'block', [other]: 'none' })
+    expect(seen_.parsed).toEqual(Object.fromEntries(FRAMES.map((frame) => [frame, frame === start.frame ? 'block' : 'none'])))
     expect(seen_.shown).toBe(start.frame)
-    expect(seen_.atRemoval).toMatchObject({ home: start === SHELL, login: start === SIGN_IN })
+    expect(seen_.atRemoval).toMatchObject({ tab: start.tab ?? null, login: start === SIGN_IN })
     expect(seen_.atRemoval?.picture).toEqual(seen_.boxes[start.picture][0].rect)
     // The frame's pictures are the screen's own, at the very same addresses (drawn once for both);
-    // on the home tab the member's own avatar replaces the default.
+    // on a home tab the member's own avatar replaces the default.
     const appPictures = await screen.locator('img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))
-    expect(seen_.pictures.filter((picture) => !appPictures.includes(picture)).length).toBeLessThanOrEqual(start === SHELL ? 1 : 0)
+    expect(seen_.pictures.filter((picture) => !appPictures.includes(picture)).length).toBeLessThanOrEqual(start.tab ? 1 : 0)
     expect(await screen.locator(start.picture).getAttribute('src')).toBe(seen_.picture)
     // Every shared box stands where the frame had it (and, on the sign-in page, reads the same).
     for (const selector of start.boxes) {
@@ -239,6 +267,6 @@ test('the frame index.html picks from the stored session is the one for the scre
     await expect(page.locator('#launch')).toHaveCount(0)
     const seen_ = await seen(page)
     expect(seen_.shown, String(stored)).toBe(frame)
-    expect(seen_.atRemoval, String(stored)).toMatchObject(frame === 'shell' ? { home: true, login: false } : { login: true })
+    expect(seen_.atRemoval, String(stored)).toMatchObject(frame === 'shell' ? { tab: 'home', login: false } : { login: true })
   }
 })

@@ -1,5 +1,5 @@
 // Rough edges found by trying every screen again, each on a short road of its own.
-import { expect, test, type Request } from '@playwright/test'
+import { expect, test, type Page, type Request } from '@playwright/test'
 import gcoord from 'gcoord'
 import { apiSignIn, closePhones, liveScreen, OWNER, phoneContext, shell, storeSessionAtStart, TECHNICIAN, toast, top } from './support'
 
@@ -87,5 +87,57 @@ test.describe('an order that changes under the owner, a technician who moves', (
     expect(report.lat).toBeCloseTo(moved.latitude, 3)
     expect(report.lng).toBeCloseTo(moved.longitude, 3)
     expect(errors).toEqual([])
+  })
+})
+
+test.describe("a signed-in start's first frame is the member's own shell", () => {
+  /** the owner's home controls, which a technician's shell never shows */
+  const OWNER_CONTROLS = ['购物车', '现在维修', '预约维修', '超值好券']
+  /** the app's entry module: held back, the first frame stays as index.html painted it */
+  const ENTRY = /\/assets\/index-[\w-]+\.js$/
+
+  const frame = (page: Page) => page.locator('#launch [data-frame]:visible')
+
+  for (const { member, mobile, type, tabs } of [
+    { member: 'a technician', mobile: TECHNICIAN, type: 2 as const, tabs: ['首页', '订单', '我的'] },
+    { member: 'an owner', mobile: OWNER, type: 1 as const, tabs: ['首页', '订单', '购物车', '我的'] },
+  ]) {
+    test(`${member}'s start again, with the entry script held back, shows the tabs the shell then draws`, async ({ page }) => {
+      const { token } = await apiSignIn(page.request, mobile, type)
+      await storeSessionAtStart(page, token)
+      // The first start stores the member record, as every start's launch check does.
+      await page.goto('/')
+      await expect(shell(page).locator('.tab-bar__label')).toHaveText(tabs)
+      await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('vantoro:memberinfo') ?? '{}').membertype)).toBe(type)
+
+      await page.route(ENTRY, (route) => route.abort())
+      await page.reload()
+      await expect(frame(page)).toHaveCount(1)
+      await expect(frame(page).locator('.tab-bar__label')).toHaveText(tabs)
+      const text = (await frame(page).textContent()) ?? ''
+      for (const control of OWNER_CONTROLS) expect(text.includes(control), control).toBe(type === 1)
+      await page.screenshot({ path: test.info().outputPath('frame.png') })
+    })
+  }
+
+  test("a stored member record the shell does not take as a technician's falls back to the owner's frame, as a stored session without a token does to the sign-in frame", async ({ page }) => {
+    const { token, memberinfo } = await apiSignIn(page.request, TECHNICIAN, 2)
+    await storeSessionAtStart(page, token)
+    await page.goto('/')
+    await expect(shell(page)).toBeVisible()
+    // (build/firstFrame.test.ts runs the chooser over every kind of record; here a few, in the browser)
+    const cases: { stored: unknown; frame: 'pool' | 'shell' }[] = [
+      { stored: { ...memberinfo, membertype: 2 }, frame: 'pool' },
+      { stored: { ...memberinfo, membertype: 'x' }, frame: 'shell' },
+      // without a member id the shell asks for the member, on the owner's tabs until it answers
+      { stored: { membertype: 2 }, frame: 'shell' },
+      { stored: 'not a record', frame: 'shell' },
+    ]
+    await page.route(ENTRY, (route) => route.abort())
+    for (const { stored, frame: expected } of cases) {
+      await page.evaluate((value) => localStorage.setItem('vantoro:memberinfo', typeof value === 'string' ? value : JSON.stringify(value)), stored)
+      await page.reload()
+      await expect(frame(page), JSON.stringify(stored)).toHaveAttribute('data-frame', expected)
+    }
   })
 })

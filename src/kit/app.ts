@@ -2,8 +2,8 @@
 // it), follow foreground and background, and take the first frame away once the first screen is drawn.
 //
 // The first frame is painted by index.html itself (written by the build from the layout of the screen
-// the start leads to: the home tab with a stored sign-in, the sign-in page without one), before the
-// app's script runs. The app mounts once the frame's picture has decoded and the browser has
+// the start leads to: the stored member's first tab with a stored sign-in, the sign-in page without
+// one), before the app's script runs. The app mounts once the frame's picture has decoded and the browser has
 // reported it painted, so nothing the app loads or asks for starts before the frame is on the screen
 // and the frame's picture stays the largest paint of the start. The frame stays until the first
 // screen that the start leads to has mounted: the entry page's first tab body for a stored sign-in,
