@@ -141,3 +141,44 @@ test.describe("a signed-in start's first frame is the member's own shell", () =>
     }
   })
 })
+
+test.describe("the owner's order tab keeps each list's own scroll offset", () => {
+  test('switching between "维修订单" and "商城订单" shows each list where it was left, a list not yet scrolled at its top', async ({ page, request }) => {
+    const { token } = await apiSignIn(request, OWNER, 1)
+    await storeSessionAtStart(page, token)
+    // the shell starts its first tab at its load and again once it is shown; the order tab chosen
+    // after both starts is started once, and loads both lists once
+    const loads = { home: 0, repair: 0, mall: 0 }
+    page.on('requestfinished', (r) => {
+      const path = new URL(r.url()).pathname
+      if (path === '/api/cars/cars/getIsDefault') loads.home++
+      if (path === '/api/cars/carRepair/grid') loads.repair++
+      if (path.startsWith('/api/goods/goodsOrder/orderInfo/')) loads.mall++
+    })
+    await page.goto('/')
+    await expect.poll(() => loads.home).toBe(2)
+    await shell(page).locator('.tab-bar').getByRole('button', { name: '订单' }).click()
+    await expect.poll(() => Math.min(loads.repair, loads.mall)).toBe(1)
+    const lists = shell(page).locator('.owner-orders')
+    await expect(lists.locator('[data-list="repair"] .owner-orders__card').first()).toBeVisible()
+
+    const body = shell(page).locator('.kit-page__body')
+    const offset = () => body.evaluate((el) => el.scrollTop)
+    const scrollTo = (top: number) => body.evaluate((el, y) => el.scrollTo(0, y), top)
+    const show = (name: string) => lists.getByRole('tab', { name }).click()
+
+    await scrollTo(600)
+    const repairAt = await offset()
+    expect(repairAt).toBeGreaterThan(0)
+    await show('商城订单')
+    await expect(lists.locator('[data-list="mall"] .owner-orders__card').first()).toBeVisible()
+    await expect.poll(offset).toBe(0)
+    await scrollTo(300)
+    const mallAt = await offset()
+    expect(mallAt).toBeGreaterThan(0)
+    await show('维修订单')
+    await expect.poll(offset).toBe(repairAt)
+    await show('商城订单')
+    await expect.poll(offset).toBe(mallAt)
+  })
+})

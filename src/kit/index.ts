@@ -1,7 +1,7 @@
 // The platform layer: the only code that touches browser APIs. Screens import from here.
 export { open, back, relaunch, topPage, stack } from './router'
 export type { PageInstance, Query, NavigationFailure } from './router'
-export { onLoad, onShow, onHide, onUnload, onReachBottom, useNavigation, useTitle, usePageScroll, currentPage } from './page'
+export { onLoad, onShow, onHide, onUnload, onReachBottom, useNavigation, useTitle, usePageScroll, usePageScrollTop, currentPage } from './page'
 export { pageUrl, buildQuery, parseQuery } from './url'
 export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } from './ui'
 export type { ToastOptions, ModalOptions, ModalResult } from './ui'

@@ -56,6 +56,12 @@ export function usePageScroll() {
   }
 }
 
+/** How far the current page is scrolled, in pixels (0 while it has no scroller). */
+export function usePageScrollTop() {
+  const page = currentPage()
+  return () => scrollers.get(page)?.scrollTop ?? 0
+}
+
 /** Navigation for the current page: `back` acts only while this page is on top. */
 export function useNavigation() {
   const page = currentPage()
