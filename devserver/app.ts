@@ -59,6 +59,12 @@ const isApi = (url: string | undefined) => url === '/api' || /^\/api[/?]/.test(u
 /** The refusal for a path under /api that names no call (the path cut to 100 characters). */
 const unknownApi = (url: string) => refuse(`接口不存在：${url.split('?')[0].slice(4, 104) || '/'}`)
 
+/** The answer for a path that names nothing: the envelope under /api, a bare 404 elsewhere. */
+function answerNotFound(req: FastifyRequest, reply: FastifyReply) {
+  if (isApi(req.url)) return reply.code(200).send(unknownApi(req.url))
+  return reply.code(404).send({ error: 'not found' })
+}
+
 /** Errors of a request that the client broke off or sent broken: a refusal, not a server error. */
 function clientFault(err: FastifyError): boolean {
   if ((err.statusCode ?? 500) < 500) return true
@@ -140,11 +146,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const store = new Store(seed)
   const clock = opts.clock ?? Date.now
   const uploadBounds = { ...UPLOAD_BOUNDS, ...opts.uploadBounds }
+  const sockets = new SocketRegistry()
   const ctx: Ctx = {
     store,
-    sessions: new Sessions(store, clock),
+    // a session that ends, however it ends, takes its push sockets with it
+    sessions: new Sessions(store, clock, (token, session) => {
+      if (session.memberId !== undefined) sockets.closeSession(session.memberId, token)
+    }),
     sms: new SmsCodes(clock),
-    sockets: new SocketRegistry(),
+    sockets,
     faults: new Faults(),
     wxpay: new WxPay(store, clock),
     uploadDir,
@@ -162,6 +172,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   app.addHook('onRequest', ctx.faults.hook())
 
+  // Idle sessions end before any request is handled, so their sockets close before a frame that
+  // a request pushes could reach them (every push comes from a request).
+  app.addHook('onRequest', async () => ctx.sessions.expire())
+
   // The app treats any status other than 200 as a failed request: API errors answer a refusal.
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const byClient = clientFault(err)
@@ -173,10 +187,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     return reply.code(byClient ? (err.statusCode && err.statusCode < 500 ? err.statusCode : 400) : (err.statusCode ?? 500)).send({ error: byClient ? err.message : 'server error' })
   })
 
-  app.setNotFoundHandler((req, reply) => {
-    if (isApi(req.url)) return reply.code(200).send(unknownApi(req.url))
-    return reply.code(404).send({ error: 'not found' })
-  })
+  app.setNotFoundHandler(answerNotFound)
 
   // No single text of an API request may be longer than MAX_TEXT; the routes hold tighter limits.
   app.addHook('preValidation', async (req, reply) => {
@@ -186,6 +197,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } })
   // the push socket is receive-only: a client's frames are small or the socket is closed
   await app.register(websocket, { options: { maxPayload: 4096 } })
+  // A socket upgrade to a path without a socket route is answered as that path's plain request, over
+  // HTTP: no socket is opened there (and the socket plugin, which would log the whole address with its
+  // query, never sees it).
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.ws && req.routeOptions.config?.socket !== true) return answerNotFound(req, reply)
+  })
   await app.register(fastifyStatic, {
     root: uploadDir,
     prefix: '/files/',

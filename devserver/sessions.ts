@@ -1,6 +1,9 @@
 // Token sessions and the member record the app reads. A sign-in issues a random token that the app
 // sends, as it is, in the `Authorization` header. Idle sessions expire, one member keeps a bounded
-// number of them and the table as a whole is bounded (the least recently used go first).
+// number of them and the table as a whole is bounded (the least recently used go first). However a
+// session ends (sign-out, password change, a newer sign-in past the bound, expiry, a reset), it ends
+// in one place, which tells the listener given at construction (the push sockets of that session
+// close).
 import type { FastifyRequest } from 'fastify'
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import { refuse, type Envelope } from './envelope.ts'
@@ -114,6 +117,8 @@ export class Sessions {
   constructor(
     private readonly store: Store,
     private readonly clock: Clock = Date.now,
+    /** told of every session that ends, after it has ended */
+    private readonly onEnd: (token: string, session: Session) => void = () => undefined,
   ) {
     this.passwords = new PasswordGuard(clock)
   }
@@ -174,7 +179,7 @@ export class Sessions {
     return true
   }
 
-  /** Ends every session of a member (after a password change). */
+  /** Ends every session of a member (a password change or recovery: the asking one too). */
   endFor(memberId: number) {
     for (const token of [...(this.byOwner.get(`m${memberId}`) ?? [])]) this.end(token)
   }
@@ -184,10 +189,15 @@ export class Sessions {
     return this.byToken.size
   }
 
+  /** Ends every session (a reset) and forgets the password pauses. */
   clear() {
-    this.byToken.clear()
-    this.byOwner.clear()
+    for (const token of [...this.byToken.keys()]) this.end(token)
     this.passwords.clear()
+  }
+
+  /** Ends the sessions that have been idle too long (cheap: it stops at the first one in use). */
+  expire() {
+    this.prune(this.clock())
   }
 
   private end(token: string) {
@@ -197,9 +207,10 @@ export class Sessions {
     const mine = this.byOwner.get(entry.owner)
     mine?.delete(token)
     if (mine && mine.size === 0) this.byOwner.delete(entry.owner)
+    this.onEnd(token, entry.session)
   }
 
-  /** Drops idle sessions (the least recently used come first) and the oldest beyond the bound. */
+  /** Ends idle sessions (the least recently used come first) and the oldest beyond the bound. */
   private prune(now: number) {
     for (const [token, entry] of this.byToken) {
       if (this.byToken.size <= MAX_SESSIONS && now - entry.lastUsed <= SESSION_IDLE_MS) break

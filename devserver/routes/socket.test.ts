@@ -1,8 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
+import { mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { client, signIn, testServer } from '../testing.ts'
+import { SESSION_IDLE_MS } from '../sessions.ts'
+import { client, lastSmsCode, signIn, testServer } from '../testing.ts'
 
 let app: FastifyInstance
 let origin: string
@@ -10,6 +14,8 @@ let base: string
 const open: WebSocket[] = []
 /** the sign-in token of each member the tests connect as, made on first use */
 let tokens: Map<number, Promise<string>>
+/** the stand-in's clock, moved by the tests that need time to pass */
+let now: number
 
 const ACCOUNTS: Record<number, [mobile: string, membertype: 1 | 2]> = { 1: ['13800000001', 1], 2: ['13800000002', 2], 7: ['13800000006', 2] }
 
@@ -19,7 +25,8 @@ function tokenOf(memberId: number): Promise<string> {
 }
 
 beforeEach(async () => {
-  app = await testServer()
+  now = Date.now()
+  app = await testServer({ clock: () => now })
   await app.listen({ host: '127.0.0.1', port: 0 })
   origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
   base = `${origin.replace('http:', 'ws:')}/api/websocket/`
@@ -33,6 +40,7 @@ afterEach(async () => {
 interface Peer {
   socket: WebSocket
   frames: unknown[]
+  /** the close code */
   closed: Promise<number>
   /** resolves with the next frame, or rejects after a while */
   next(): Promise<unknown>
@@ -185,5 +193,98 @@ describe('push socket', () => {
     }
     await settle()
     expect(owner.frames).toEqual([])
+  })
+})
+
+describe('a session that ends takes its sockets with it', () => {
+  const [mobile, membertype] = ACCOUNTS[2]
+  const signInAgain = () => signIn(app, mobile, membertype)
+
+  // How the technician's session `ended` ends; `other` is another session of his (another phone).
+  const endings: [string, (ended: string, other: string) => Promise<unknown>, 'open' | 1008][] = [
+    ['sign-out', (ended) => client(app, ended).post('/system/auth/logout'), 'open'],
+    ['a password change, the others too', (ended) => client(app, ended).post('/member/member/saveEditPassword', { password: '123456', nowpassword: 'changed-1' }), 1008],
+    [
+      'a password recovery, the others too',
+      async () => {
+        await client(app).get('/system/system/getSmscode', { mobile, type: 2, membertype })
+        await client(app).post('/system/system/findWrd', { mobile, smscode: await lastSmsCode(app, mobile), membertype, password: 'changed-2' })
+      },
+      1008,
+    ],
+    // with the two sessions open, nine more sign-ins make eleven: the oldest is dropped
+    ['the eleventh sign-in', async () => { for (let i = 0; i < 9; i++) await signInAgain() }, 'open'],
+    [
+      'idle expiry',
+      async (_ended, other) => {
+        now += SESSION_IDLE_MS - 60_000
+        await client(app, other).get('/member/member/checkLogin')
+        now += 120_000
+        // the next request, whatever it is, ends the idle one
+        await app.inject('/api/system/sysVersion/info')
+      },
+      'open',
+    ],
+    ['a reset of the stand-in', () => app.inject({ method: 'POST', url: '/__dev/reset' }), 1008],
+  ]
+
+  it.each(endings)('%s closes its socket with 1008 before another frame', async (_how, end, otherAfter) => {
+    const ended = await signInAgain()
+    const other = await signInAgain()
+    const [mine, theirs] = [await connect(2, { token: ended }), await connect(2, { token: other })]
+    await end(ended, other)
+    expect(await mine.closed).toBe(1008)
+    const frame = { membertype: 2, memberid: 2, msg: '新订单', carid: 1 }
+    const sent = (await push({ memberId: 2, frame })).json().sent
+    if (otherAfter === 'open') {
+      expect(sent).toBe(1)
+      expect(await theirs.next()).toEqual(frame)
+    } else {
+      expect(await theirs.closed).toBe(1008)
+      expect(sent).toBe(0)
+    }
+    expect(mine.frames).toEqual([])
+    // and the ended token opens no socket any more
+    expect(await (await connect(2, { token: ended })).closed).toBe(1008)
+  })
+})
+
+describe('the socket address outside an upgrade, and upgrades elsewhere', () => {
+  it('answers a plain request with the envelope', async () => {
+    const res = await app.inject('/api/websocket/1')
+    expect([res.statusCode, res.json()]).toEqual([200, { success: false, msg: '该地址只接受WebSocket连接', data: null }])
+  })
+
+  it('refuses an upgrade to a path without a socket route over HTTP, and logs no query', async () => {
+    const lines: string[] = []
+    const dist = await mkdtemp(join(tmpdir(), 'vantoro-dist-'))
+    await writeFile(join(dist, 'index.html'), '<!doctype html><title>Vantoro</title>')
+    const logged = await testServer({ distDir: dist, logger: true, logStream: { write: (line) => void lines.push(line) } })
+    const token = await signIn(logged, ...ACCOUNTS[1])
+    try {
+      await logged.listen({ host: '127.0.0.1', port: 0 })
+      const at = `ws://127.0.0.1:${(logged.server.address() as AddressInfo).port}`
+      const answers = await Promise.all(
+        ['/api/WebSocket/1', '/api//websocket/1', '/websocket/1', '/files/websocket/1'].map(
+          (path) =>
+            new Promise<string>((resolve) => {
+              const socket = new WebSocket(`${at}${path}?token=${token}`)
+              socket.on('error', () => undefined)
+              socket.on('unexpected-response', (request, res) => {
+                resolve(`${path} ${res.statusCode}`)
+                request.destroy()
+              })
+              socket.on('open', () => resolve(`${path} opened`))
+            }),
+        ),
+      )
+      expect(answers).toEqual(['/api/WebSocket/1 200', '/api//websocket/1 200', '/websocket/1 404', '/files/websocket/1 404'])
+    } finally {
+      await logged.close()
+      await rm(dist, { recursive: true, force: true })
+    }
+    expect(lines.length).toBeGreaterThan(0)
+    expect(lines.join('')).not.toContain(token)
+    expect(lines.join('')).not.toContain('token=')
   })
 })
