@@ -1,14 +1,21 @@
 // One socket connection for the whole app. Connecting closes the previous connection, and that close
 // is reported to its handlers as requested. Every connection has an owner (whoever opened it); the
 // events of a replaced or closed connection are never delivered afterwards. A connection that is not
-// open within the time-out is given up as an error followed by an unrequested close.
+// open within the time-out is given up as an error followed by an unrequested close. A close with the
+// policy code 1008 is the back end refusing the connection (for this back end: its sign-in is not, or
+// no longer, a live session); the close event says so, and the app checks its sign-in.
 import { appSettings } from '@/config'
+
+/** The close code of a connection the back end refused on policy (its sign-in). */
+export const POLICY_CLOSE = 1008
 
 export interface SocketCloseEvent {
   /** true when the app asked for the close (close(), or a newer connection replaced it) */
   requested: boolean
   code: number
   reason: string
+  /** the back end refused the connection (close code 1008), before or after it opened */
+  refused: boolean
 }
 
 export interface SocketHandlers {
@@ -107,7 +114,7 @@ class Connection implements SocketTask {
       }
     }
     if (current === this) current = null
-    this.safe(() => this.handlers.onClose?.({ requested, code, reason }))
+    this.safe(() => this.handlers.onClose?.({ requested, code, reason, refused: !requested && code === POLICY_CLOSE }))
     for (const fn of releaseListeners) this.safe(() => fn(this))
   }
 }

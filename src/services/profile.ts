@@ -1,32 +1,27 @@
 // The profile screens' shared steps: the member refresh, whose member record becomes the stored
 // "memberinfo" (a refusal, its msg as a modal's title, or a failure, "登录过期，请重新登录", ends at
 // the login page at once), and the save of one profile field.
-import { relaunch } from '@/kit/router'
-import { showModal, showToast } from '@/kit/ui'
+import { showToast } from '@/kit/ui'
 import { memberEditSave, type ProfileChange } from '@/api/account'
 import { getLoginMember, type MemberInfo } from '@/api/member'
 import { memberRecord } from './records'
 import { send, type SendResult } from './send'
-import { LOGIN_PAGE } from './session'
+import { checkedSignIn, sessionExpired } from './session'
 
 /** How long after an accepted password change the app restarts at the login page. */
 export const PASSWORD_RESTART_MS = 2100
 
-function toLogin(title: string) {
-  void showModal({ title, content: '' })
-  relaunch(LOGIN_PAGE).catch((err) => console.log('login page', (err as { errMsg?: string })?.errMsg))
-}
-
 /** Answers the fresh member record, or null when the screen is being left for the login page. */
 export async function refreshMember(): Promise<MemberInfo | null> {
+  const checked = checkedSignIn()
   const result = await send('member refresh failed', getLoginMember, { refusal: 'none' })
   if (result.outcome === 'refused') {
-    toLogin(result.msg)
+    sessionExpired(result.msg, checked)
     return null
   }
   const data = result.outcome === 'accepted' ? result.data : undefined
   if (!data || typeof data !== 'object' || Array.isArray(data)) {
-    toLogin('登录过期，请重新登录')
+    sessionExpired('登录过期，请重新登录', checked)
     return null
   }
   memberRecord.write(data)

@@ -4,6 +4,7 @@ import { createTimers } from '@/kit/timers'
 import {
   createPushChannel,
   holdChannel,
+  STEADY_MS,
   pushChannelUrl,
   releaseChannel,
   resetPushChannelForTests,
@@ -11,8 +12,11 @@ import {
   type PushChannel,
 } from './pushChannel'
 import { FakeSocket, lastSocket, liveSockets, useFakeSockets } from '@/test/fakeSocket'
+import { envelopeReply, useFakeTransport } from '@/test/fakeTransport'
+import { modalState, resetUiForTests } from '@/kit/ui'
 import { baseConfig } from '@/config'
 import { userRecord } from './records'
+import { resetSessionForTests } from './session'
 
 interface Shell {
   channel: PushChannel
@@ -90,7 +94,7 @@ describe('push channel', () => {
     expect(liveSockets()).toHaveLength(1)
   })
 
-  it('backs off from 2 s doubling to 60 s while attempts fail, and starts at 2 s again once open', () => {
+  it('backs off from 2 s doubling to 60 s while attempts fail, and starts at 2 s again once a connection stayed open', () => {
     const a = shell()
     a.channel.open(7)
     const pauses: number[] = []
@@ -106,6 +110,7 @@ describe('push channel', () => {
     }
     expect(pauses).toEqual([2_000, 4_000, 8_000, 16_000, 32_000, 60_000, 60_000])
     lastSocket().onopen?.()
+    vi.advanceTimersByTime(STEADY_MS)
     lastSocket().drop()
     vi.advanceTimersByTime(2_000)
     expect(liveSockets()).toHaveLength(1)
@@ -150,6 +155,89 @@ describe('push channel', () => {
     a.channel.dispose()
     vi.advanceTimersByTime(120_000)
     expect(FakeSocket.made).toHaveLength(1)
+  })
+})
+
+/** The pauses before each of `count` reconnections, each connection ended by `end` (1 s steps). */
+function pausesOf(count: number, end: (socket: FakeSocket) => void): number[] {
+  const pauses: number[] = []
+  for (let i = 0; i < count; i++) {
+    const before = FakeSocket.made.length
+    end(lastSocket())
+    let waited = 0
+    while (FakeSocket.made.length === before && waited < 600_000) {
+      vi.advanceTimersByTime(1_000)
+      waited += 1_000
+    }
+    pauses.push(waited)
+  }
+  return pauses
+}
+
+describe('the pause after a close', () => {
+  it.each([
+    ['an ordinary close, the connection open for a while', STEADY_MS, [2_000, 2_000, 2_000, 2_000]],
+    ['a connection closed a moment after it opened', 1_000, [2_000, 4_000, 8_000, 16_000, 32_000, 60_000, 60_000]],
+    ['a connection closed just before it counts as steady', STEADY_MS - 1_000, [2_000, 4_000, 8_000, 16_000]],
+  ])('%s', (_case, openFor, expected) => {
+    const a = shell()
+    a.channel.open(7)
+    const pauses = pausesOf(expected.length, (socket) => {
+      socket.onopen?.()
+      vi.advanceTimersByTime(openFor)
+      socket.drop()
+    })
+    expect(pauses).toEqual(expected)
+  })
+})
+
+describe('a connection refused for its sign-in', () => {
+  const net = useFakeTransport()
+  const checks = () => net.to('/member/member/checkLogin')
+
+  beforeEach(() => {
+    userRecord.write({ token: 'ended-token' })
+    net.answer(() => envelopeReply(false, '登录过期，请重新登录'))
+  })
+  afterEach(() => {
+    resetUiForTests()
+    resetSessionForTests()
+    localStorage.clear()
+  })
+
+  it('goes to the expired-session path once for a run of refusals, and waits longer each time', async () => {
+    const a = shell()
+    a.channel.open(7)
+    // the stand-in takes the upgrade and closes at once with 1008; a refusal before the open is the same
+    const pauses = pausesOf(6, (socket, i = FakeSocket.made.indexOf(socket)) => {
+      if (i % 2 === 0) socket.onopen?.()
+      socket.refuse()
+    })
+    expect(pauses).toEqual([2_000, 4_000, 8_000, 16_000, 32_000, 60_000])
+    await vi.waitFor(() => expect(modalState.value?.options.title).toBe('登录过期，请重新登录'))
+    expect(checks()).toHaveLength(1)
+  })
+
+  it('checks again for another sign-in, and after a connection stayed open; an ordinary close checks nothing', async () => {
+    net.answer(() => envelopeReply(true, '', { id: 7, membertype: 2 }))
+    const a = shell()
+    a.channel.open(7)
+    lastSocket().refuse()
+    vi.advanceTimersByTime(2_000)
+    lastSocket().refuse()
+    await vi.waitFor(() => expect(checks()).toHaveLength(1))
+    userRecord.write({ token: 'newer-token' })
+    vi.advanceTimersByTime(4_000)
+    lastSocket().refuse()
+    await vi.waitFor(() => expect(checks()).toHaveLength(2))
+    vi.advanceTimersByTime(8_000)
+    lastSocket().onopen?.()
+    vi.advanceTimersByTime(STEADY_MS)
+    lastSocket().drop()
+    vi.advanceTimersByTime(2_000)
+    lastSocket().refuse()
+    await vi.waitFor(() => expect(checks()).toHaveLength(3))
+    expect(modalState.value).toBeNull()
   })
 })
 

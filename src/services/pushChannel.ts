@@ -2,8 +2,14 @@
 // followed by "/websocket/" and the member id, with the sign-in token as proof of the member. It
 // belongs to the tab shell that opened it last. After a close the shell did not ask for, or an
 // error, that shell connects again after a pause (never at once; the pause doubles from 2 s up to
-// 60 s while attempts keep failing and starts again at 2 s once a connection opens), with at most
+// 60 s while attempts keep failing, a connection that closes within 10 s of opening counting as a
+// failed one, and starts again at 2 s once a connection has stayed open that long), with at most
 // one reconnection pending in the whole app.
+//
+// A connection the back end refuses for its sign-in (see the kit's socket) leads to the app's
+// expired-session path: the launch check asks the back end about the sign-in, and its refusal shows
+// the modal and restarts at the login page. One check serves a run of refusals; the run ends with a
+// connection that stays open. A back end that does not look at the token never refuses one.
 //
 // The customer-service chat takes the same connection while it is shown: it calls `holdChannel`
 // before it connects and `releaseChannel` once it has closed its own connection on leaving. While the
@@ -12,10 +18,33 @@
 import { baseConfig } from '@/config'
 import { connectSocket, currentSocket, type SocketTask } from '@/kit/socket'
 import { plainField } from '@/utils/plainField'
+import { launchCheck } from './launch'
 import { userRecord, type MemberInfo } from './records'
 
 export const RECONNECT_FIRST_MS = 2_000
 export const RECONNECT_MAX_MS = 60_000
+/** A connection open this long is a working one: the pause starts again at 2 s after it closes. */
+export const STEADY_MS = 10_000
+
+/** The sign-in (its token) checked after a refused connection, until a connection stays open. */
+let checkedAfterRefusal: string | null = null
+
+/**
+ * The back end refused a connection for its sign-in: check the sign-in (the launch check), once for
+ * a run of refusals of the same sign-in. Its refusal restarts at the login page; a later sign-in is
+ * checked anew.
+ */
+export function connectionRefused() {
+  const token = userRecord.token()
+  if (checkedAfterRefusal === token) return
+  checkedAfterRefusal = token
+  void launchCheck('socket sign-in check failed')
+}
+
+/** A connection has stayed open: the run of refusals, if any, is over. */
+function connectionSteady() {
+  checkedAfterRefusal = null
+}
 
 /** One frame of the push channel, as the back end sends it (JSON text). */
 export interface PushMessage {
@@ -115,6 +144,8 @@ let holder: unknown = null
 class Channel implements PushChannel {
   private task: SocketTask | null = null
   private pending: number | undefined
+  /** runs while the connection is open and not yet steady */
+  private steadyTimer: number | undefined
   private failures = 0
   private disposed = false
   isOpen = false
@@ -135,13 +166,18 @@ class Channel implements PushChannel {
     if (holder !== null) return
     this.task = connectSocket(pushChannelUrl(memberId, this.options.baseUrl), this, {
       onOpen: () => {
-        this.failures = 0
         this.setOpen(true)
         console.log('WebSocket连接已打开！')
+        this.steadyTimer = this.options.timers.setTimeout(() => {
+          this.steadyTimer = undefined
+          this.failures = 0
+          connectionSteady()
+        }, STEADY_MS)
       },
-      onClose: ({ requested }) => {
+      onClose: ({ requested, refused }) => {
         this.setOpen(false)
         console.log('WebSocket连接已关闭！')
+        if (refused) connectionRefused()
         if (!requested) this.scheduleReconnect()
       },
       onError: () => {
@@ -158,6 +194,7 @@ class Channel implements PushChannel {
   dispose() {
     this.cancelReconnect()
     this.disposed = true
+    this.stopSteadyTimer()
     if (lastOpener === this) {
       lastOpener = null
       this.task?.close()
@@ -190,8 +227,14 @@ class Channel implements PushChannel {
   }
 
   private setOpen(open: boolean) {
+    if (!open) this.stopSteadyTimer()
     this.isOpen = open
     this.options.onOpenChange?.(open)
+  }
+
+  private stopSteadyTimer() {
+    this.options.timers.clear(this.steadyTimer)
+    this.steadyTimer = undefined
   }
 }
 
@@ -228,4 +271,5 @@ export function resetPushChannelForTests() {
   lastOpener?.dispose()
   lastOpener = null
   holder = null
+  checkedAfterRefusal = null
 }

@@ -3,7 +3,11 @@ import { ref } from 'vue'
 import { resetKit } from '@/test/harness'
 import { envelopeReply, useFakeTransport, type FakeReply } from '@/test/fakeTransport'
 import type { OutgoingMessage } from '@/api/chat'
-import { memberRecord, type MemberInfo } from './records'
+import { memberRecord, userRecord, type MemberInfo } from './records'
+import { resetPushChannelForTests } from './pushChannel'
+import { setSocketFactory } from '@/kit/socket'
+import { modalState } from '@/kit/ui'
+import { FakeSocket, lastSocket, useFakeSockets } from '@/test/fakeSocket'
 import { readServiceFrame, useServiceChat } from './serviceChat'
 
 const net = useFakeTransport()
@@ -93,5 +97,29 @@ describe('the service user and the sends that wait for it', () => {
     await new Promise((r) => setTimeout(r, 0))
     expect(sent.map((m) => m.remark)).toEqual(['你好'])
     expect(net.to('/member/member/getuserid')).toEqual([])
+  })
+})
+
+describe("the chat's socket", () => {
+  afterEach(() => {
+    resetPushChannelForTests()
+    setSocketFactory(null)
+  })
+
+  it('refused for its sign-in, takes the expired-session path once, however often it is refused', async () => {
+    useFakeSockets()
+    userRecord.write({ token: 'ended-token' })
+    net.answer(() => envelopeReply(false, '登录过期，请重新登录'))
+    const line = useServiceChat(ref<MemberInfo>({ id: 1, user_id: 3 }), { text: () => '', sent: () => undefined, received: () => undefined })
+    line.openSocket()
+    lastSocket().onopen?.()
+    lastSocket().refuse()
+    // the page opened again meanwhile: its socket refused too
+    const again = useServiceChat(ref<MemberInfo>({ id: 1, user_id: 3 }), { text: () => '', sent: () => undefined, received: () => undefined })
+    again.openSocket()
+    lastSocket().refuse()
+    await vi.waitFor(() => expect(modalState.value?.options.title).toBe('登录过期，请重新登录'))
+    expect(net.to('/member/member/checkLogin')).toHaveLength(1)
+    expect(FakeSocket.made).toHaveLength(2)
   })
 })

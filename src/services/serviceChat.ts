@@ -7,7 +7,7 @@ import { connectSocket, type SocketTask } from '@/kit/socket'
 import { getServiceUser, markServiceMessagesSeen, sendChatMessage, type MemberInquiry, type OutgoingMessage } from '@/api/chat'
 import { baseConfig } from '@/config'
 import { memberRecord, type MemberInfo } from './records'
-import { holdChannel, isMemberId, pushChannelUrl, releaseChannel } from './pushChannel'
+import { connectionRefused, holdChannel, isMemberId, pushChannelUrl, releaseChannel } from './pushChannel'
 import { send } from './send'
 import { plainField } from '@/utils/plainField'
 
@@ -110,7 +110,11 @@ export function useServiceChat(member: Ref<MemberInfo>, hooks: ServiceChatHooks)
     holdChannel(holder)
     task = connectSocket(pushChannelUrl(id, baseConfig().chatUrl), holder, {
       onOpen: () => console.log('WebSocket连接已打开！'),
-      onClose: () => console.log('WebSocket连接已关闭！'),
+      onClose: ({ refused }) => {
+        console.log('WebSocket连接已关闭！')
+        // the back end refused the member's socket: the app's sign-in check decides
+        if (refused) connectionRefused()
+      },
       onError: () => console.log('WebSocket连接打开失败'),
       onMessage: (data: string) => {
         const message = readServiceFrame(data)

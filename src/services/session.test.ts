@@ -5,7 +5,7 @@ import { relaunch, stack } from '@/kit/router'
 import { installScreens, mountApp, recordingScreen, resetKit, settle } from '@/test/harness'
 import { envelopeReply as envelope, useFakeTransport } from '@/test/fakeTransport'
 import { memberRecord, userRecord } from './records'
-import { bindMobileCheck, checkLogin, getAddress } from './session'
+import { bindMobileCheck, checkLogin, endSignIn, getAddress } from './session'
 import { launchCheck } from './launch'
 import { shownByRole } from '@/test/drive'
 
@@ -82,6 +82,46 @@ describe('checkLogin', () => {
     await Promise.all([launchCheck(), checkLogin(), checkLogin()])
     await settle()
     expect(stack.map((p) => p.path)).toEqual(['pages/login/login'])
+  })
+})
+
+describe('a refusal that no longer speaks for the sign-in', () => {
+  /** Holds the checks' replies until the test lets them go, refused. */
+  function holdRefusals() {
+    const held: (() => void)[] = []
+    net.answer(() => new Promise((resolve) => held.push(() => resolve(envelope(false, '登录过期，请重新登录')))))
+    return () => held.splice(0).forEach((go) => go())
+  }
+
+  it.each([
+    ['the app signed out while the check was out', () => endSignIn()],
+    ['another sign-in replaced the token meanwhile', () => userRecord.write({ token: 'newer' })],
+  ])('leads nowhere: %s', async (_case, meanwhile) => {
+    userRecord.write({ token: 'older' })
+    memberRecord.write({ id: 7 })
+    await relaunch('/pages/tabBar')
+    const refuse = holdRefusals()
+    const checks = [launchCheck(), checkLogin()]
+    meanwhile()
+    refuse()
+    await Promise.all(checks)
+    await settle()
+    expect(seen).toHaveLength(2)
+    expect(modalState.value).toBeNull()
+    expect(stack.map((p) => p.path)).toEqual(['pages/tabBar'])
+  })
+
+  it('after the app ended the sign-in itself, a check without a token leads nowhere either', async () => {
+    userRecord.write({ token: 'older' })
+    memberRecord.write({ id: 7 })
+    endSignIn()
+    net.answer(() => envelope(false, '登录过期，请重新登录'))
+    await relaunch('/pages/tabBar')
+    await Promise.all([launchCheck(), checkLogin()])
+    await settle()
+    expect(seen.map((r) => r.headers.Authorization)).toEqual([undefined, undefined])
+    expect(modalState.value).toBeNull()
+    expect(stack.map((p) => p.path)).toEqual(['pages/tabBar'])
   })
 })
 

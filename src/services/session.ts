@@ -1,13 +1,53 @@
-// The sign-in checks every screen shares: `checkLogin`, `bindMobileCheck` and `getAddress`.
-import { open, settled, stack } from '@/kit/router'
+// The sign-in checks every screen shares: `checkLogin`, `bindMobileCheck` and `getAddress`, and the
+// expired-session path that a refused or failed check takes (a modal, the restart at the login page).
+import { open, relaunch, settled, stack } from '@/kit/router'
 import { showModal } from '@/kit/ui'
 import { getPosition } from '@/kit/location'
 import { getLoginMember } from '@/api/member'
-import { memberRecord, unboundMemberId } from './records'
+import { memberRecord, unboundMemberId, userRecord } from './records'
 import { reverseGeocoder } from './geocoder'
 import { send } from './send'
 
 export const LOGIN_PAGE = '/pages/login/login'
+
+/** The app has ended the sign-in on this phone itself (sign-out, password change). */
+let endedHere = false
+
+/**
+ * The app ends the sign-in itself: "user" becomes an empty record, and the screen that does it takes
+ * the member to the login page. A check refused after this says nothing the member has not been told.
+ */
+export function endSignIn() {
+  endedHere = true
+  userRecord.clear()
+}
+
+/** The token a sign-in check carries; hand it back to `sessionExpired` with the check's refusal. */
+export const checkedSignIn = (): string => userRecord.token()
+
+/**
+ * Whether a refusal of a check that carried `checked` still speaks for this phone's sign-in: not when
+ * another sign-in has replaced it since, nor when the app ended the sign-in itself and none has begun.
+ */
+function refusalStands(checked: string): boolean {
+  const now = userRecord.token()
+  return now === checked && !(endedHere && now === '')
+}
+
+/**
+ * The expired-session path: a modal titled `title` and at once, without waiting for it, the restart
+ * at the login page. A refusal that no longer speaks for the sign-in (see above) leads nowhere.
+ */
+export function sessionExpired(title: string, checked: string) {
+  if (!refusalStands(checked)) return
+  void showModal({ title })
+  relaunch(LOGIN_PAGE).catch((err) => console.log('login page', (err as { errMsg?: string })?.errMsg))
+}
+
+/** Forgets that the app ended a sign-in; for tests. */
+export function resetSessionForTests() {
+  endedHere = false
+}
 
 let openingLogin = false
 
@@ -34,8 +74,9 @@ export async function openLoginOnTop() {
 export async function checkLogin(): Promise<void> {
   const member = memberRecord.read()
   if (!member || member.id === unboundMemberId) return
+  const checked = checkedSignIn()
   if ((await send('checkLogin failed', getLoginMember, { refusal: 'none' })).outcome === 'accepted') return
-  await openLoginOnTop()
+  if (refusalStands(checked)) await openLoginOnTop()
 }
 
 /** Answers whether the member may go on; a member without a bound phone is asked to bind one. */

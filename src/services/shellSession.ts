@@ -3,8 +3,6 @@
 // the member's push channel with its spoken notices. The screen decides what a technician notice
 // shows; this service only routes it.
 import { ref } from 'vue'
-import { relaunch } from '@/kit/router'
-import { showModal } from '@/kit/ui'
 import { getLoginMember, OWNER, type MemberInfo } from '@/api/member'
 import { getConfigInfo } from '@/api/system'
 import { baseConfig } from '@/config'
@@ -12,7 +10,7 @@ import { configRecord } from './configRecord'
 import { createPushChannel, isMemberId, routeFrame } from './pushChannel'
 import { memberRecord } from './records'
 import { send } from './send'
-import { LOGIN_PAGE } from './session'
+import { checkedSignIn, sessionExpired } from './session'
 import { speak } from './speech'
 
 type Timers = Parameters<typeof createPushChannel>[0]['timers']
@@ -54,6 +52,7 @@ export function createShellSession({ timers, onTechnicianNotice }: ShellSessionO
 
   /** Fetches the signed-in member; a refusal or a failure sends the user to the login page. */
   async function fetchMember() {
+    const checked = checkedSignIn()
     const result = await send('member fetch failed', getLoginMember, { refusal: 'none' })
     if (result.outcome === 'accepted') {
       const member = result.data && typeof result.data === 'object' ? result.data : {}
@@ -62,8 +61,7 @@ export function createShellSession({ timers, onTechnicianNotice }: ShellSessionO
       if (!isSocketOpen.value) channel.open(member.id)
       return
     }
-    void showModal({ title: result.outcome === 'refused' ? result.msg : '登录过期，请重新登录' })
-    relaunch(LOGIN_PAGE).catch((err) => console.log('login page', err?.errMsg))
+    sessionExpired(result.outcome === 'refused' ? result.msg : '登录过期，请重新登录', checked)
   }
 
   /** The shell's load: the configuration, and the stored member (with its channel) or the fetched one. */

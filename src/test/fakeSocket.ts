@@ -24,6 +24,11 @@ export class FakeSocket {
     this.closed = true
     this.onclose?.({ code: 1001, reason: 'closed by the server' })
   }
+  /** the back end refuses the connection for its sign-in (as the stand-in does, after the upgrade) */
+  refuse() {
+    this.closed = true
+    this.onclose?.({ code: 1008, reason: 'not signed in' })
+  }
   /** the connection fails: an error, then the close */
   fail() {
     this.closed = true

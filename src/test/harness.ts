@@ -14,6 +14,7 @@ import { resetPaymentForTests } from '@/kit/payment'
 import { onHide, onLoad, onShow, onUnload } from '@/kit/page'
 import { requestsAnswered } from './inFlight'
 import { connectServices } from '@/services/install'
+import { resetSessionForTests } from '@/services/session'
 
 // What start-up hands the layers below (main.ts), so that screens under test run as in the app.
 setPageTable(pageTable)
@@ -76,6 +77,7 @@ export function resetKit() {
   resetUiForTests()
   cancelPlacePick()
   resetPaymentForTests()
+  resetSessionForTests()
   setTransport(null)
   restoreScreens()
   wrapper?.unmount()

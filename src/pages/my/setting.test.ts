@@ -127,7 +127,7 @@ describe('profile page', () => {
   it('a token the back end no longer takes: a modal with its msg and the login page', async () => {
     userRecord.write({ token: 'stale' })
     await openSetting()
-    expect(modalState.value?.options).toMatchObject({ title: '登录过期，请重新登录', content: '' })
+    expect(modalState.value?.options).toEqual({ title: '登录过期，请重新登录' })
     expect(stack.map((p) => p.path)).toEqual(['pages/login/login'])
   })
 })
@@ -241,6 +241,29 @@ describe('field editor', () => {
     // the old session is over at the back end
     const check = await dev.server.inject({ method: 'GET', url: '/api/member/member/checkLogin' })
     expect(check.json()).toMatchObject({ success: false })
+  })
+
+  it('password change: back on the profile page before the restart, the restart is all the member sees', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    await openSetting()
+    await open('/pages/my/modifyData?item=4')
+    await settle()
+    type('请输入旧密码', '123456')
+    type('请输入新密码', 'abc123')
+    type('请再次输入新密码', 'abc123')
+    tap('立即修改')
+    await settle()
+    const refreshes = dev.to('/member/member/checkLogin').length
+    await back()
+    await settle()
+    // the page refreshed the member without a sign-in: refused, and nothing comes of it
+    expect(dev.to('/member/member/checkLogin')).toHaveLength(refreshes + 1)
+    expect(userRecord.read()).toEqual({})
+    expect(topPage()?.path).toBe('pages/my/setting')
+    expect(modalState.value).toBeNull()
+    await wait(2100)
+    expect(stack.map((p) => p.path)).toEqual(['pages/login/login'])
+    expect(modalState.value).toBeNull()
   })
 
   it('a wrong old password shows the back end refusal and keeps what was typed', async () => {
