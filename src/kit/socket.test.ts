@@ -20,6 +20,10 @@ describe('socket', () => {
     FakeSocket.made[1].onclose?.({ code: 1006, reason: '' })
     expect(closes.map((e) => e.requested)).toEqual([true, false])
     expect(currentSocket()).toBeNull()
+    // only the back end's policy close (1008) is a refusal
+    connectSocket('ws://h/c', 'shell', { onClose: (e) => closes.push(e) })
+    FakeSocket.made[2].refuse()
+    expect(closes.map((e) => e.refused)).toEqual([false, false, true])
   })
 
   it('keeps one connection: a new one closes the old, whose late events are ignored', () => {

@@ -111,17 +111,21 @@ describe('a refusal that no longer speaks for the sign-in', () => {
     expect(stack.map((p) => p.path)).toEqual(['pages/tabBar'])
   })
 
-  it('after the app ended the sign-in itself, a check without a token leads nowhere either', async () => {
+  it('after the app ended the sign-in itself, a refused check without a token shows no modal; checkLogin still opens the login page', async () => {
     userRecord.write({ token: 'older' })
     memberRecord.write({ id: 7 })
     endSignIn()
     net.answer(() => envelope(false, '登录过期，请重新登录'))
     await relaunch('/pages/tabBar')
-    await Promise.all([launchCheck(), checkLogin()])
+    await launchCheck()
+    await settle()
+    expect(modalState.value).toBeNull()
+    expect(stack.map((p) => p.path)).toEqual(['pages/tabBar'])
+    await checkLogin()
     await settle()
     expect(seen.map((r) => r.headers.Authorization)).toEqual([undefined, undefined])
     expect(modalState.value).toBeNull()
-    expect(stack.map((p) => p.path)).toEqual(['pages/tabBar'])
+    expect(stack.map((p) => p.path)).toEqual(['pages/tabBar', 'pages/login/login'])
   })
 })
 

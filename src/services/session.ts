@@ -15,7 +15,7 @@ let endedHere = false
 
 /**
  * The app ends the sign-in itself: "user" becomes an empty record, and the screen that does it takes
- * the member to the login page. A check refused after this says nothing the member has not been told.
+ * the member to the login page. A refused check after this shows nothing the member has not been told.
  */
 export function endSignIn() {
   endedHere = true
@@ -25,21 +25,16 @@ export function endSignIn() {
 /** The token a sign-in check carries; hand it back to `sessionExpired` with the check's refusal. */
 export const checkedSignIn = (): string => userRecord.token()
 
-/**
- * Whether a refusal of a check that carried `checked` still speaks for this phone's sign-in: not when
- * another sign-in has replaced it since, nor when the app ended the sign-in itself and none has begun.
- */
-function refusalStands(checked: string): boolean {
-  const now = userRecord.token()
-  return now === checked && !(endedHere && now === '')
-}
+/** A refusal speaks only for the sign-in it checked: not once the app has ended or replaced it. */
+const refusalStands = (checked: string): boolean => userRecord.token() === checked
 
 /**
  * The expired-session path: a modal titled `title` and at once, without waiting for it, the restart
- * at the login page. A refusal that no longer speaks for the sign-in (see above) leads nowhere.
+ * at the login page. Nothing for a refusal that no longer speaks for the sign-in, nor while the app,
+ * having ended the sign-in itself, is on its way to the login page and none has begun.
  */
 export function sessionExpired(title: string, checked: string) {
-  if (!refusalStands(checked)) return
+  if (!refusalStands(checked) || (endedHere && checked === '')) return
   void showModal({ title })
   relaunch(LOGIN_PAGE).catch((err) => console.log('login page', (err as { errMsg?: string })?.errMsg))
 }
