@@ -172,6 +172,11 @@ describe('request detail', () => {
     tap('已接单')
     await settle()
     expect(modalState.value).toBeNull()
+    // the owner's rows are blank now, and "联系车主" no longer dials the number shown before
+    expect(pageText()).not.toContain('138-****-0001')
+    ;(document.querySelector('.accept__call') as HTMLElement).click()
+    await settle()
+    expect(calls).toEqual([''])
   })
 
   it('reads "已接单" until the record has come, and the back arrow stacks a new tab shell', async () => {
