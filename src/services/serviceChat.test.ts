@@ -8,7 +8,7 @@ import { resetPushChannelForTests } from './pushChannel'
 import { setSocketFactory } from '@/kit/socket'
 import { modalState } from '@/kit/ui'
 import { FakeSocket, lastSocket, useFakeSockets } from '@/test/fakeSocket'
-import { readServiceFrame, useServiceChat } from './serviceChat'
+import { picturePath, readServiceFrame, useServiceChat } from './serviceChat'
 
 const net = useFakeTransport()
 
@@ -28,6 +28,17 @@ describe('a pushed frame', () => {
   ])('%s', (_case, data, expected) => {
     expect(readServiceFrame(data)).toEqual(expected)
   })
+})
+
+it.each([
+  [{ remark: 'chat/a.png' }, 'chat/a.png'],
+  [{ remark: '' }, null],
+  [{ remark: '  ' }, null],
+  [{ remark: 7 }, null],
+  [{ remark: undefined }, null],
+  [{}, null],
+])('the picture path of %j is %j', (message, path) => {
+  expect(picturePath(message)).toBe(path)
 })
 
 describe('the service user and the sends that wait for it', () => {
@@ -70,18 +81,30 @@ describe('the service user and the sends that wait for it', () => {
     expect(net.to('/member/memberInquiry/changestatus')).toHaveLength(1)
   })
 
-  it('sends nothing when no user can be had, and drops what waited', async () => {
+  it('sends nothing while no user can be had; what waited, a picture as the text, goes once a later look-up brings one', async () => {
     const answer = lookUpByHand()
-    const { sent, line } = chat()
-    line.sendMessage()
+    const { sent, line, type } = chat()
+    line.sendMessage({ inquirytype: 1, remark: 'chat/a.png' })
     answer(envelopeReply(false, '暂无客服'))
     await vi.waitFor(() => expect(net.to('/member/member/getuserid')).toHaveLength(1))
     await new Promise((r) => setTimeout(r, 0))
     expect(sends()).toEqual([])
     expect(sent).toEqual([])
-    // the next send asks again
+    // an answer without a user keeps them waiting too
     line.sendMessage()
-    expect(net.to('/member/member/getuserid')).toHaveLength(2)
+    answer(envelopeReply(true, '', { userId: 0 }))
+    await vi.waitFor(() => expect(net.to('/member/memberInquiry/changestatus')).toHaveLength(1))
+    expect(sends()).toEqual([])
+    // the next send asks again, and the picture goes with it
+    type('有人吗')
+    line.sendMessage()
+    expect(net.to('/member/member/getuserid')).toHaveLength(3)
+    answer(envelopeReply(true, '', { userId: 3 }))
+    await vi.waitFor(() => expect(sent).toHaveLength(2))
+    expect(sends().map((m) => [m.userId, m.inquirytype, m.remark])).toEqual([
+      [3, 1, 'chat/a.png'],
+      [3, 0, '有人吗'],
+    ])
   })
 
   it('with a user, sends at once; an empty text and a refused send reach the screen as nothing', async () => {

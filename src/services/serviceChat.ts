@@ -1,5 +1,5 @@
 // The customer-service chat's line to the back end: the service user the back end assigns the member
-// (asked for once, the sends that wait for it queued and sent when it comes), the send of a message,
+// (asked for once at a time, the sends that wait for it queued until one comes), the send of a message,
 // and the member's own socket, which the chat takes over from the tab shell while it is open and
 // gives back when it is left; a pushed frame is read to the message it carries.
 import type { Ref } from 'vue'
@@ -20,6 +20,11 @@ export function messageFields(raw: MemberInquiry) {
 }
 
 export type MessageFields = ReturnType<typeof messageFields>
+
+/** The stored path of a picture message; null when its `remark` is not a non-empty text (no picture to draw). */
+export function picturePath(message: { remark?: unknown }): string | null {
+  return typeof message.remark === 'string' && message.remark.trim() !== '' ? message.remark : null
+}
 
 /** The message a pushed frame carries; null for a frame that is not JSON or carries none. */
 export function readServiceFrame(data: string): MessageFields | null {
@@ -58,8 +63,7 @@ export function useServiceChat(member: Ref<MemberInfo>, hooks: ServiceChatHooks)
     if (userFetch) return userFetch
     userFetch = (async () => {
       const result = await send('service user', getServiceUser)
-      const queued = waiting
-      waiting = []
+      // without a user the sends keep waiting, a picture as a typed text does, for the next look-up
       if (result.outcome !== 'accepted') return
       const id = Number(result.data?.userId)
       if (Number.isFinite(id)) {
@@ -67,7 +71,11 @@ export function useServiceChat(member: Ref<MemberInfo>, hooks: ServiceChatHooks)
         memberRecord.write({ ...stored, user_id: id })
         member.value = { ...member.value, user_id: id }
       }
-      if (id > 0) for (const p of queued) void sendNow(p)
+      if (id > 0) {
+        const queued = waiting
+        waiting = []
+        for (const p of queued) void sendNow(p)
+      }
       await send('chat status', () => markServiceMessagesSeen(member.value.id, id), { refusal: 'none' })
     })().finally(() => {
       userFetch = null

@@ -150,15 +150,18 @@ describe('the chat page', () => {
     chatSocket.push({ msg: { typecode: 1, inquirytype: 1, remark: hostile } })
     chatSocket.push({ msg: { typecode: hostile, inquirytype: 0, remark: 'x' } })
     chatSocket.push({ msg: { typecode: 1, inquirytype: 0, remark: 520 } })
+    chatSocket.push({ msg: { typecode: 1, inquirytype: 1, remark: 7 } })
     await settle()
-    expect(rows().map((r) => r.dataset.from)).toEqual(['service', 'other', 'service', 'service', 'service', 'other', 'service'])
+    expect(rows().map((r) => r.dataset.from)).toEqual(['service', 'other', 'service', 'service', 'service', 'other', 'service', 'service'])
     expect(bubbles().map((b) => b.textContent)).toEqual(['', '', '', '520'])
-    expect(rows()[4].querySelector('.chat__picture img')?.getAttribute('src')).toBe('http://127.0.0.1:8080/files/')
+    // a picture whose path is not a text draws no picture (not the bare image base)
+    for (const i of [4, 7]) expect(rows()[i].querySelector('.chat__picture, img:not(.chat__avatar)')).toBeNull()
+    expect(chatPage().querySelector('img[src$="/files/"]')).toBeNull()
 
     typeText('还在吗')
     tap('发送')
-    await until(() => rows().length === 8, 'sent row')
-    expect(rows()[7].querySelector('.chat__bubble')?.textContent).toBe('还在吗')
+    await until(() => rows().length === 9, 'sent row')
+    expect(rows()[8].querySelector('.chat__bubble')?.textContent).toBe('还在吗')
   })
 
   it('sends typed text with its faces; an empty text sends nothing; a refused send keeps the text', async () => {
