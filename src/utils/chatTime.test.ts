@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { getdatatime, isTimeText, labelDue, readChatTime } from './chatTime'
+import { getdatatime, historyTime, isTimeText, labelDue, readChatTime } from './chatTime'
 
 // Tests run with the machine's time zone; every value here is built as local time.
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime()
@@ -31,5 +31,23 @@ describe('chat times', () => {
     expect(labelDue(t + 180_000, t)).toBe(false)
     expect(labelDue(t + 180_001, t)).toBe(true)
     expect(labelDue(t, undefined)).toBe(true)
+  })
+
+  // The back end keeps its times on China's clock; a phone elsewhere labels a history row with its
+  // own clock's time of that moment, and its own stamps stay its own clock's.
+  it("reads a history row's zoneless time on China's clock, on a phone in UTC", () => {
+    const saved = process.env.TZ
+    process.env.TZ = 'UTC'
+    try {
+      expect(new Date(2027, 0, 5).getTimezoneOffset()).toBe(0)
+      const now = Date.UTC(2027, 0, 9, 12)
+      expect(isTimeText(historyTime('2027-01-05 09:30:00'), now)).toBe('2027年1月5日 01:30')
+      expect(isTimeText(historyTime('2027-1-9 9:05:07'), now)).toBe('今天 01:05')
+      expect(historyTime(Date.UTC(2027, 0, 5, 1, 30))).toBe(Date.UTC(2027, 0, 5, 1, 30))
+      expect(historyTime('不是时间')).toBe('不是时间')
+      expect(readChatTime(getdatatime(now))).toBe(now)
+    } finally {
+      process.env.TZ = saved
+    }
   })
 })

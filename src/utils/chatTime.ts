@@ -1,5 +1,7 @@
 // Times of the customer-service chat: reading a message time as local date and time, the label
-// drawn above a row, and the stamp of a row the chat builds itself.
+// drawn above a row, and the stamp of a row the chat builds itself. A history row's time comes from
+// the back end, whose texts without a zone are times of China's clock: it is read to an instant first.
+import { toInstant } from './formatter'
 
 /** A gap of more than this between two rows puts a time label above the later one. */
 export const TIME_LABEL_GAP_MS = 180_000
@@ -24,6 +26,12 @@ export function readChatTime(value: unknown): number {
   }
   const parsed = Date.parse(text)
   return Number.isFinite(parsed) ? parsed : NaN
+}
+
+/** A history row's time as an instant (epoch milliseconds); a value that cannot be read stays as it came. */
+export function historyTime(value: unknown): unknown {
+  const at = toInstant(value)
+  return Number.isFinite(at) ? at : value
 }
 
 /** The label above a row: "--" without a value, "" for one that cannot be read, "今天 hh:mm" or the date. */

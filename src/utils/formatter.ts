@@ -20,7 +20,7 @@ const NUMERIC = /^[+-]?\d+(\.\d+)?$/
 // A date or date-time text without a zone ("2021-03-05 09:30:00", "2021-03-05T09:30",
 // "2021/03/05 09:30:00", "2021-03-05"): the back end keeps its times on China's clock (UTC+8), so
 // such a text is a time of that clock wherever the phone is.
-const ZONELESS = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(\.\d{1,3})?)?)?$/
+const ZONELESS = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(\.\d{1,3})?)?)?$/
 
 /** A zone-less text read on China's clock; NaN when a field is out of its range (a 31 February). */
 function chinaWallClock(m: RegExpExecArray): number {
