@@ -1,7 +1,7 @@
 // Rough edges found by trying every screen again, each on a short road of its own.
 import { expect, test, type Page, type Request } from '@playwright/test'
 import gcoord from 'gcoord'
-import { apiSignIn, closePhones, liveScreen, OWNER, phoneContext, shell, storeSessionAtStart, TECHNICIAN, toast, top } from './support'
+import { apiSignIn, closePhones, liveScreen, loading, OWNER, phoneContext, shell, storeSessionAtStart, TECHNICIAN, toast, top } from './support'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__dev/reset')
@@ -48,6 +48,8 @@ test.describe('an order that changes under the owner, a technician who moves', (
     await expect(details.locator('.details__bar')).toContainText('应付 ￥ 820')
     await expect(details.getByText('支付失败')).toBeVisible()
     await expect(details.locator('.details__item')).toHaveCount(5)
+    // the loading overlay of the preparation has faded by now
+    await expect(loading(page)).toBeHidden()
     await page.screenshot({ path: info.outputPath('after-stale-payment.png') })
 
     // and the next payment asks what the page shows
