@@ -2,7 +2,7 @@
 // marks it as the default, books a repair at once (place on the map, a problem, two photos) and the
 // technician's shell raises the new order; then the owner books a repair for tomorrow 10:00.
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test'
-import { apiSignIn, chooseInSheet, closePhones, loading, modal, OWNER, phoneContext, pickFromAlbum, pickPlace, shell, signInThroughLoginPage, storeSessionAtStart, TECHNICIAN, toast, top, turnTo } from './support'
+import { apiSignIn, chooseInSheet, closePhones, loading, modal, newOrderCard, OWNER, phoneContext, pickFromAlbum, pickPlace, shell, signInThroughLoginPage, storeSessionAtStart, TECHNICIAN, toast, top, turnTo } from './support'
 
 /** Kunming, as the browser reports it (WGS-84) */
 const KUNMING = { latitude: 25.04, longitude: 102.71 }
@@ -154,7 +154,7 @@ test('an owner books a repair now and for tomorrow; the technician is told at on
 
   // ---- the technician's shell raises the order ----
   expect(technician.socket.url()).toContain('/websocket/')
-  const notice = shell(technician.page).getByRole('dialog', { name: '收到新的订单' })
+  const notice = newOrderCard(technician.page)
   await expect(notice).toContainText('收到新的订单')
   await expect(notice).toContainText('长安汽车')
   await expect(notice).toContainText('电瓶亏电')

@@ -4,7 +4,7 @@
 // chat still receives a booking notice on the shell.
 import { expect, test, type Page } from '@playwright/test'
 import NodeWebSocket from 'ws'
-import { apiSignIn, OWNER, pickFromAlbum, shell, storeSessionAtStart, TECHNICIAN } from './support'
+import { apiSignIn, newOrderCard, OWNER, pickFromAlbum, shell, storeSessionAtStart, TECHNICIAN } from './support'
 
 const CHAT = 'pages/my/onlineConsultant'
 const chatPage = (page: Page) => page.locator(`.kit-page[data-page="${CHAT}"]`)
@@ -133,7 +133,7 @@ test('a technician back from the chat still receives a booking notice on the she
 
   await chat.getByRole('button', { name: '返回' }).click()
   await expect(shell(page)).toBeVisible()
-  const newOrder = shell(page).getByRole('dialog', { name: '收到新的订单' })
+  const newOrder = newOrderCard(page)
   await expect(newOrder).toBeHidden()
   await expect.poll(() => openSockets(page), { timeout: 10_000 }).toEqual([`/api/websocket/${technician.memberinfo.id}`])
 

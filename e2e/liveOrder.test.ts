@@ -5,7 +5,7 @@
 // order reaches pricing by the automatic step, the technician writes the description and the owner's
 // bar shows the amount due.
 import { expect, test } from '@playwright/test'
-import { chooseInSheet, closePhones, liveScreen, modal, OWNER, pickPlace, pins, routeLine, shell, signedInPhone, TECHNICIAN, toast, top } from './support'
+import { chooseInSheet, closePhones, liveScreen, modal, newOrderCard, OWNER, pickPlace, pins, routeLine, shell, signedInPhone, TECHNICIAN, toast, top } from './support'
 
 /** Kunming, as the browsers report it (WGS-84): the owner at the car, the technician a few km away */
 const OWNER_AT = { latitude: 25.04, longitude: 102.71 }
@@ -42,7 +42,7 @@ test('an owner books, a technician accepts, and both follow the order live to th
   const order = orders[orders.length - 1]
 
   // ---- the technician hears of it: the overlay, and the pool lists the request ----
-  const notice = shell(technician.page).getByRole('dialog', { name: '收到新的订单' })
+  const notice = newOrderCard(technician.page)
   await expect(notice).toContainText('电瓶亏电')
   await technician.page.mouse.click(20, 120)
   await expect(notice).toBeHidden()

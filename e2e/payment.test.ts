@@ -6,7 +6,7 @@
 // shell, and the stand-in holds the order paid. A second road cancels on the sheet: "付款失败" and
 // the order in state 6.
 import { expect, test, type APIRequestContext, type Browser, type TestInfo } from '@playwright/test'
-import { chooseInSheet, closePhones, liveScreen, modal, OWNER, shell, signedInPhone, TECHNICIAN, toast, top } from './support'
+import { chooseInSheet, closePhones, liveScreen, modal, newOrderCard, OWNER, shell, signedInPhone, TECHNICIAN, toast, top } from './support'
 
 const OWNER_AT = { latitude: 25.04, longitude: 102.71 }
 const TECHNICIAN_AT = { latitude: 25.06, longitude: 102.74 }
@@ -47,7 +47,7 @@ async function pricedOrder(browser: Browser, info: TestInfo) {
   const order = await orderState(owner.context.request)
 
   // the technician takes it from the pool
-  const notice = shell(technician.page).getByRole('dialog', { name: '收到新的订单' })
+  const notice = newOrderCard(technician.page)
   await expect(notice).toBeVisible()
   await technician.page.mouse.click(20, 120)
   await expect(notice).toBeHidden()

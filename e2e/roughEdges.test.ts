@@ -1,7 +1,7 @@
 // Rough edges found by trying every screen again, each on a short road of its own.
-import { expect, test, type Page, type Request } from '@playwright/test'
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test'
 import gcoord from 'gcoord'
-import { apiSignIn, closePhones, liveScreen, loading, OWNER, phoneContext, shell, storeSessionAtStart, TECHNICIAN, toast, top } from './support'
+import { apiSignIn, closePhones, liveScreen, loading, newOrderCard, OWNER, phoneContext, shell, signedInPhone, storeSessionAtStart, TECHNICIAN, toast, top } from './support'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__dev/reset')
@@ -182,5 +182,89 @@ test.describe("the owner's order tab keeps each list's own scroll offset", () =>
     await expect.poll(offset).toBe(repairAt)
     await show('商城订单')
     await expect.poll(offset).toBe(mallAt)
+  })
+})
+
+test.describe('layers, closing overlays and the back', () => {
+  /** Kunming, as the browser reports it (WGS-84) */
+  const KUNMING = { latitude: 25.04, longitude: 102.71 }
+
+  /** Waits until no transition or animation runs (the spinners' endless ones aside). */
+  const stillScreen = (page: Page) =>
+    page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity))
+
+  /** Whether a tap at the middle of `target` lands on it (nothing drawn over it there). */
+  async function onTopAtItsMiddle(target: Locator) {
+    const box = (await target.boundingBox())!
+    return target.evaluate((el, at) => {
+      const hit = document.elementFromPoint(at.x, at.y)
+      return !!hit && el.contains(hit)
+    }, { x: box.x + box.width / 2, y: box.y + box.height / 2 })
+  }
+
+  test('a new order pushed while the pool\'s filter drawer is open comes over the drawer', async ({ browser, request }, info) => {
+    const technician = await signedInPhone(browser, info, TECHNICIAN, 2, KUNMING)
+    const { page } = technician
+    await expect(shell(page).locator('.pool__accept').first()).toBeVisible()
+    await shell(page).getByRole('button', { name: '筛选' }).click()
+    const drawer = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: '车辆类型' }) })
+    await expect(drawer).toBeVisible()
+    await stillScreen(page)
+
+    const memberId = await page.evaluate(() => JSON.parse(localStorage.getItem('vantoro:memberinfo') ?? '{}').id as number)
+    const pushed = await request.post('/__dev/push', { data: { memberId, frame: { membertype: 2, memberid: 0, msg: '您有新的维修订单', carid: 1 } } })
+    expect((await pushed.json()).sent).toBe(1)
+    const card = newOrderCard(page)
+    await expect(card).toContainText('收到新的订单')
+    await expect(card.getByRole('button', { name: '查看详情' })).toBeVisible()
+    await stillScreen(page)
+    await page.screenshot({ path: info.outputPath('new-order-over-drawer.png') })
+    expect(await onTopAtItsMiddle(card)).toBe(true)
+    expect(await onTopAtItsMiddle(card.getByRole('button', { name: '查看详情' }))).toBe(true)
+
+    // a tap on the card's dimmed layer hides it; the drawer is still open beneath, on top again
+    await page.mouse.click(10, 10)
+    await expect(card).toBeHidden()
+    await expect(drawer).toBeVisible()
+    await stillScreen(page)
+    expect(await onTopAtItsMiddle(drawer.getByRole('heading', { name: '车辆类型' }))).toBe(true)
+
+    // the system back closes the drawer first; the shell stays
+    await page.goBack()
+    await expect(drawer).toBeHidden()
+    await expect(top(page)).toHaveAttribute('data-page', 'pages/tabBar')
+    await expect(page).toHaveURL(/#\/pages\/tabBar$/)
+    expect(technician.errors).toEqual([])
+  })
+
+  test('the action sheet keeps its entries until it has slid away', async ({ browser }, info) => {
+    const owner = await signedInPhone(browser, info, OWNER, 1, KUNMING)
+    const { page } = owner
+    await shell(page).getByRole('button', { name: '添加图片' }).click()
+    const sheet = page.locator('.van-action-sheet')
+    await expect(sheet.getByRole('button', { name: '从相册选择' })).toBeVisible()
+    await stillScreen(page)
+    await page.screenshot({ path: info.outputPath('action-sheet-open.png') })
+
+    // every frame from the tap on "取消" until the sheet has gone draws the same entries
+    const frames = page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const seen: string[] = []
+          const sample = () => {
+            const el = document.querySelector<HTMLElement>('.van-action-sheet')
+            if (!el || getComputedStyle(el).display === 'none') return resolve(seen)
+            seen.push(Array.from(el.querySelectorAll('button'), (b) => b.textContent?.trim()).join('|'))
+            requestAnimationFrame(sample)
+          }
+          requestAnimationFrame(sample)
+        }),
+    )
+    await sheet.getByRole('button', { name: '取消' }).click()
+    const seen = await frames
+    expect(seen.length).toBeGreaterThan(2)
+    expect(new Set(seen)).toEqual(new Set(['从相册选择|拍照|取消']))
+    await expect(top(page)).toHaveAttribute('data-page', 'pages/tabBar')
+    expect(owner.errors).toEqual([])
   })
 })

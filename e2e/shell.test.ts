@@ -1,7 +1,7 @@
 // The tab shell in the browser: sign-in to the owner's and the technician's tabs, a pushed new-order
 // notice, the reconnection after the server drops the channel, and the agreement and update prompts.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { apiSignIn, OWNER, shell, signInThroughLoginPage, storeSessionAtStart, TECHNICIAN } from './support'
+import { apiSignIn, newOrderCard, OWNER, shell, signInThroughLoginPage, storeSessionAtStart, TECHNICIAN } from './support'
 
 const UNAGREED_OWNER = '13800000004'
 
@@ -50,7 +50,6 @@ const tabBar = (page: Page) => shell(page).getByRole('navigation', { name: '底�
 const barLabels = (page: Page) => tabBar(page).getByRole('button').allTextContents()
 /** the bar entry of the tab shown */
 const shownTab = (page: Page) => tabBar(page).locator('[aria-current="page"]')
-const newOrder = (page: Page) => shell(page).getByRole('dialog', { name: '收到新的订单' })
 
 test.beforeEach(async ({ request, page }) => {
   await request.post('/__dev/reset')
@@ -89,7 +88,7 @@ test('the demo technician lands on the technician shell and sees a pushed order'
   const pushed = await request.post('/__dev/push', { data: { memberId: session.memberinfo.id, frame } })
   expect((await pushed.json()).sent).toBe(1)
 
-  const card = newOrder(page)
+  const card = newOrderCard(page)
   await expect(card).toContainText('收到新的订单')
   await expect(card).toContainText(order.carmodel ? `${order.title}(${order.carmodel})` : order.title)
   await expect(card.getByRole('button', { name: '查看详情' })).toBeVisible()
@@ -126,7 +125,7 @@ test('after the server closes the channel the shell connects again once, after t
   // one connection, and it carries notices
   const pushed = await request.post('/__dev/push', { data: { memberId: session.memberinfo.id, frame: { membertype: 2, msg: '新订单', carid: 2 } } })
   expect((await pushed.json()).sent).toBe(1)
-  await expect(newOrder(page)).toContainText('收到新的订单')
+  await expect(newOrderCard(page)).toContainText('收到新的订单')
   expect((await sockets(page)).length).toBe(before + 1)
 })
 

@@ -24,6 +24,8 @@ export const routeLine = (page: Page) => liveScreen(page).locator('.leaflet-over
 export const toast = (page: Page) => page.getByRole('alert')
 /** The loading overlay. */
 export const loading = (page: Page) => page.getByRole('status')
+/** The technician's new-order card (it lies over the page and its pop-ups, on the body). */
+export const newOrderCard = (page: Page) => page.getByRole('dialog', { name: '收到新的订单' })
 /** The modal shown now; modals asked for meanwhile wait their turn. */
 export const modal = (page: Page) => page.getByRole('alertdialog')
 

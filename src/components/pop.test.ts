@@ -3,7 +3,9 @@ import { defineComponent, h, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import Popup from 'vant/es/popup'
 import Pop from './pop.vue'
-import { back, open, relaunch } from '@/kit/router'
+import { back, open, relaunch, stack } from '@/kit/router'
+import { systemBack } from '@/kit/history'
+import { showModal } from '@/kit/ui'
 import { installScreens, mountApp, resetKit, settle, until } from '@/test/harness'
 
 interface PopApi {
@@ -172,5 +174,63 @@ describe('pop on a page', () => {
     await settle()
     expect(layer()).toBeNull()
     expect(mask()).toBeNull()
+  })
+
+  it('takes the system back first while shown: closed, the page stays; not while another page covers it', async () => {
+    const api = ref<PopApi | null>(null)
+    installScreens({
+      'pages/tabBar': defineComponent({ render: () => h('div', { class: 'screen' }, 'shell') }),
+      'pages/autoMall/autoMall': defineComponent({
+        setup() {
+          return () =>
+            h('div', [
+              h(Pop, { ref: (r) => (api.value = r as PopApi | null), direction: 'right', width: 80 }, () =>
+                h('p', { class: 'content' }, '价格排序'),
+              ),
+            ])
+        },
+      }),
+      'pages/my/help': defineComponent({ render: () => h('div', { class: 'screen' }, 'help') }),
+    })
+    mountApp()
+    await relaunch('/pages/tabBar')
+    await open('/pages/autoMall/autoMall')
+    await settle()
+    const pages = () => stack.map((p) => p.path)
+    api.value!.show()
+    await settled()
+
+    // a page over it: the back closes that page, and the drawer is there again
+    await open('/pages/my/help')
+    await settle()
+    systemBack()
+    await settle()
+    await settled()
+    expect(pages()).toEqual(['pages/tabBar', 'pages/autoMall/autoMall'])
+    expect(shown(layer())).toBe(true)
+
+    // a modal over the drawer goes first, then the drawer, then the page
+    const answer = showModal({ title: '确认信息！' })
+    systemBack()
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+    systemBack()
+    await settle()
+    await settled()
+    expect(shown(layer())).toBe(false)
+    expect(pages()).toEqual(['pages/tabBar', 'pages/autoMall/autoMall'])
+    systemBack()
+    await settle()
+    expect(pages()).toEqual(['pages/tabBar'])
+
+    // closed by its own mask, it no longer holds the back
+    await open('/pages/autoMall/autoMall')
+    await settle()
+    api.value!.show()
+    await settled()
+    mask()!.click()
+    await settled()
+    systemBack()
+    await settle()
+    expect(pages()).toEqual(['pages/tabBar'])
   })
 })

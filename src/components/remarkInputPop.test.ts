@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import RemarkInputPop from './remarkInputPop.vue'
-import { open, relaunch } from '@/kit/router'
+import { open, relaunch, stack } from '@/kit/router'
+import { systemBack } from '@/kit/history'
 import { installScreens, mountApp, resetKit, settle, until } from '@/test/harness'
 import { maskOf, shownByRole } from '@/test/drive'
 
@@ -127,5 +128,38 @@ describe('remarkInputPop', () => {
     await open('/pages/my/help')
     await settle()
     await gone()
+  })
+
+  it('answers the system back as "取消" while shown, and the page stays', async () => {
+    const shownFlag = ref(true)
+    const closes: unknown[] = []
+    installScreens({
+      'pages/tabBar': defineComponent({ render: () => h('div', 'shell') }),
+      'pages/order/orderWaiting': defineComponent({
+        setup: () => () =>
+          h(RemarkInputPop, {
+            isShow: shownFlag.value,
+            title: '添加维修说明',
+            valinfo: '',
+            onClose: (value: unknown) => {
+              closes.push(value)
+              shownFlag.value = false
+            },
+          }),
+      }),
+    })
+    mountApp()
+    await relaunch('/pages/tabBar')
+    await open('/pages/order/orderWaiting?id=1')
+    await settle()
+    systemBack()
+    await settle()
+    expect(closes).toEqual([false])
+    await gone()
+    expect(stack.map((p) => p.path)).toEqual(['pages/tabBar', 'pages/order/orderWaiting'])
+    systemBack()
+    await settle()
+    expect(closes).toEqual([false])
+    expect(stack.map((p) => p.path)).toEqual(['pages/tabBar'])
   })
 })

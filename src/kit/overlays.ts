@@ -1,5 +1,7 @@
 // Platform overlays (modal, action sheet, pickers, preview, place picker, scanner, payment sheet)
-// register here while open, so that the system back closes the topmost one before anything else.
+// and the screens' pop-ups register here while open, so that the system back closes the topmost one
+// before anything else.
+import { onScopeDispose, watch } from 'vue'
 
 type Closer = () => void
 const open: Closer[] = []
@@ -23,4 +25,26 @@ export function closeTopOverlay(): boolean {
 
 export function overlayCount() {
   return open.length
+}
+
+/**
+ * For a component's own overlay: registered while `shown` holds (a pop-up on a page that another page
+ * covers is not shown, so the back goes to that page), released when it closes or the component goes.
+ */
+export function useOverlay(shown: () => boolean, close: Closer) {
+  let release: (() => void) | undefined
+  watch(
+    shown,
+    (now) => {
+      release?.()
+      release = now
+        ? registerOverlay(() => {
+            release = undefined
+            close()
+          })
+        : undefined
+    },
+    { immediate: true },
+  )
+  onScopeDispose(() => release?.())
 }

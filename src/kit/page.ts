@@ -1,7 +1,7 @@
 // Lifecycle hooks for pages and the components inside them: each registers with the page that
 // holds the component. `onLoad` runs once with the query, before the page's children are built;
 // `onShow` after load and each time the page comes back to the top or the app to the foreground.
-import { inject, onBeforeMount, onBeforeUnmount, type InjectionKey } from 'vue'
+import { computed, inject, onBeforeMount, onBeforeUnmount, type ComputedRef, type InjectionKey } from 'vue'
 import * as router from './router'
 import type { PageInstance, Query } from './router'
 
@@ -38,6 +38,15 @@ export const onShow = (fn: () => void) => register('show', fn)
 export const onHide = (fn: () => void) => register('hide', fn)
 export const onUnload = (fn: () => void) => register('unload', fn)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+
+/**
+ * True while the page holding the component is the top page (always outside a page): for a layer
+ * placed on the body, which the page's own hiding does not reach.
+ */
+export function usePageOnTop(): ComputedRef<boolean> {
+  const page = inject(PAGE_KEY, null)
+  return computed(() => !page || router.topPage() === page)
+}
 
 const scrollers = new WeakMap<PageInstance, HTMLElement>()
 

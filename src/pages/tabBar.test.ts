@@ -4,6 +4,7 @@ import { back, open, relaunch, stack, topPage } from '@/kit/router'
 import { currentSocket, setSocketFactory } from '@/kit/socket'
 import { getStorage, setStorage } from '@/kit/storage'
 import { modalState } from '@/kit/ui'
+import { layers } from '@/kit/layers'
 import { memberRecord, userRecord } from '@/services/records'
 import { resetPushChannelForTests } from '@/services/pushChannel'
 import { installScreens, mountApp, recordingScreen, resetKit, settle, wait } from '@/test/harness'
@@ -283,6 +284,25 @@ describe('tab shell: push frames', () => {
     tap('查看详情')
     await settle()
     expect(topPage()?.url).toBe('pages/maintenanceDivision/home/accept?id=1')
+  })
+
+  it('lays the card on the body over the pop-ups, and hides it while a page lies over the shell', async () => {
+    await technicianShell()
+    lastSocket().push({ membertype: 2, memberid: 0, msg: '您有新的维修订单', carid: 1 })
+    await settle()
+    const card = overlay()!
+    expect(card.closest('.kit-page')).toBeNull()
+    const layer = card.closest<HTMLElement>('.van-overlay')!
+    expect(Number(layer.style.zIndex)).toBe(layers.newOrder)
+    expect(layers.newOrder).toBeGreaterThan(layers.pop)
+    expect(layers.newOrder).toBeLessThan(layers.sheet)
+
+    await open('/pages/my/help')
+    await settle()
+    expect(overlay()).toBeNull()
+    await back()
+    await settle()
+    expect(overlay()?.textContent).toContain('收到新的订单')
   })
 
   it('raises the overlay with the previous order for a notice without one, and reloads nothing off tab 0', async () => {
