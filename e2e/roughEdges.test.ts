@@ -267,4 +267,44 @@ test.describe('layers, closing overlays and the back', () => {
     await expect(top(page)).toHaveAttribute('data-page', 'pages/tabBar')
     expect(owner.errors).toEqual([])
   })
+
+  test('two backs in one go go back two pages; on the tab shell they leave nothing', async ({ browser }, info) => {
+    const owner = await signedInPhone(browser, info, OWNER, 1, KUNMING)
+    const { page } = owner
+    await shell(page).locator('.tab-bar').getByRole('button', { name: '我的' }).click()
+    await shell(page).getByRole('button', { name: '地址管理' }).click()
+    await expect(top(page)).toHaveAttribute('data-page', 'pages/my/addressList')
+    await top(page).getByRole('button', { name: '新增地址' }).click()
+    await expect(top(page)).toHaveAttribute('data-page', 'pages/my/addressEditor')
+    await expect(page).toHaveURL(/#\/pages\/my\/addressEditor/)
+    const app = new URL(page.url()).origin
+
+    /** Presses the back twice in one task; done once the app has answered both landings. */
+    const backTwice = async () => {
+      const landings = await page.evaluate(() => {
+        let seen = 0
+        addEventListener('popstate', () => seen++)
+        history.back()
+        history.back()
+        return new Promise<number>((resolve) => {
+          const wait = () => (seen >= 2 ? setTimeout(() => resolve(seen), 0) : requestAnimationFrame(wait))
+          wait()
+        })
+      })
+      expect(landings).toBe(2)
+    }
+
+    await backTwice()
+    await expect(top(page)).toHaveAttribute('data-page', 'pages/tabBar')
+    await expect(page.locator('.kit-page')).toHaveCount(1)
+    await expect(page).toHaveURL(/#\/pages\/tabBar$/)
+
+    // on the shell, a quit page: two more backs in one go stay in the app, on the shell
+    await backTwice()
+    expect(new URL(page.url()).origin).toBe(app)
+    await expect(top(page)).toHaveAttribute('data-page', 'pages/tabBar')
+    await expect(page).toHaveURL(/#\/pages\/tabBar$/)
+    await expect(shell(page).getByRole('button', { name: '地址管理' })).toBeVisible()
+    expect(owner.errors).toEqual([])
+  })
 })

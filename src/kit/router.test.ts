@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { back, open, preloadPage, relaunch, setAppVisible, stack } from './router'
 import { installScreens, mountApp, recordingScreen, resetKit, settle } from '@/test/harness'
-import { pageTable } from '@/pages'
+import { findPage, pageTable } from '@/pages'
 import { systemBack, startHistory } from './history'
 import { showModal, showToast } from './ui'
 import { onReachBottom } from './page'
@@ -61,6 +62,50 @@ describe('router', () => {
     await settle()
     expect(load).toHaveBeenCalledTimes(2)
     expect(stack.map((p) => p.path)).toEqual(['pages/tabBar', 'pages/my/aboutUs'])
+  })
+
+  describe('an open of an address whose opening is under way (a double tap) is that opening', () => {
+    /** The help page's screen, its code held back until `arrive` is called. */
+    function heldBackHelp() {
+      let arrive = () => undefined as void
+      const code = new Promise<void>((resolve) => (arrive = resolve))
+      const help = findPage('pages/my/help')!
+      const screen = help.component!
+      help.component = () => code.then(screen)
+      return arrive
+    }
+
+    it.each([
+      ['in one go, the screen loaded', false, ['/pages/my/help?id=1', '/pages/my/help?id=1'], ['help:load:{"id":"1"}']],
+      ['while the screen still loads', true, ['/pages/my/help?id=1', '/pages/my/help?id=1', '/pages/my/help?id=1'], ['help:load:{"id":"1"}']],
+      ['another address of the path: two pages', true, ['/pages/my/help?id=1', '/pages/my/help?id=2'], ['help:load:{"id":"1"}', 'help:load:{"id":"2"}']],
+    ])('%s', async (_what, holdBack, urls, loads) => {
+      await relaunch('/pages/tabBar')
+      await settle()
+      const arrive = holdBack ? heldBackHelp() : () => undefined
+      const [first, ...later] = urls
+      const opened = [open(first)]
+      // held back, the later taps come while the first screen's code is still on its way
+      if (holdBack) await flushPromises()
+      opened.push(...later.map((url) => open(url)))
+      await flushPromises()
+      arrive()
+      await Promise.all(opened)
+      await settle()
+      expect(log.filter((line) => line.includes(':load:') && line.startsWith('help'))).toEqual(loads)
+      expect(stack.map((p) => p.path)).toEqual(['pages/tabBar', ...loads.map(() => 'pages/my/help')])
+    })
+
+    it('once the page has opened, the same address opens a new instance; a failed opening holds nothing up', async () => {
+      await relaunch('/pages/tabBar')
+      const about = findPage('pages/my/aboutUs')!
+      const screen = about.component!
+      about.component = vi.fn(screen).mockRejectedValueOnce(new Error('offline'))
+      await expect(open('/pages/my/aboutUs')).rejects.toMatchObject({ errMsg: expect.stringContaining('could not be loaded') })
+      await open('/pages/my/aboutUs')
+      await open('/pages/my/aboutUs')
+      expect(stack.map((p) => p.path)).toEqual(['pages/tabBar', 'pages/my/aboutUs', 'pages/my/aboutUs'])
+    })
   })
 
   it('stacks a new live instance each time a path is opened', async () => {
@@ -191,10 +236,13 @@ describe('system back', () => {
     await open('/pages/my/help?id=7')
     await settle()
     expect(location.hash).toBe('#/pages/my/help?id=7')
-    window.dispatchEvent(new PopStateEvent('popstate', { state: { kit: 'vantoro-base' } }))
+    const shown = history.state as { kit: string; n: number }
+    // the browser lands on the entry beneath the one shown
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { ...shown, n: shown.n - 1 } }))
     await settle()
     expect(stack.map((p) => p.path)).toEqual(['pages/tabBar'])
     expect(location.hash).toBe('#/pages/tabBar')
+    expect(history.state).toEqual(shown)
   })
 })
 

@@ -1,6 +1,8 @@
 // The page stack. Every `open` stacks a new live instance (also of a path already in the stack);
 // lower pages stay mounted and hidden with their state. `back` closes the top page, `relaunch`
 // unloads every page (top first) and opens one. Operations run one after another in call order.
+// An `open` of an address whose opening is still under way (its screen loading, or asked for in the
+// same moment: a double tap) is that same opening, not a second page.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { findPage, type PageEntry } from './pageTable'
 import { parseQuery, splitUrl } from './url'
@@ -42,6 +44,8 @@ export const stack = shallowReactive<PageInstance[]>([])
 let nextId = 1
 let appVisible = true
 let chain: Promise<unknown> = Promise.resolve()
+/** the openings under way, by the address they open */
+const opening = new Map<string, Promise<void>>()
 const changeListeners = new Set<() => void>()
 const mountListeners = new Set<(page: PageInstance) => void>()
 
@@ -126,14 +130,27 @@ function push(page: Omit<PageInstance, 'id'>) {
   changed()
 }
 
-/** Stacks a new instance of the page named by `url` ("/pages/...?k=v"). */
+/**
+ * Stacks a new instance of the page named by `url` ("/pages/...?k=v"). While an opening of the same
+ * address is under way, answers that opening instead of stacking the page twice.
+ */
 export function open(url: string): Promise<void> {
-  return enqueue(async () => {
+  const { path, search } = splitUrl(url)
+  const address = search ? `${path}?${search}` : path
+  const under = opening.get(address)
+  if (under) return under
+  const run = enqueue(async () => {
     const page = await resolvePage(url, 'navigateTo')
     const below = topPage()
     if (below) hidePage(below)
     push(page)
   })
+  opening.set(address, run)
+  const over = () => {
+    if (opening.get(address) === run) opening.delete(address)
+  }
+  run.then(over, over)
+  return run
 }
 
 /**
@@ -217,6 +234,7 @@ export function resetRouterForTests() {
   for (let i = stack.length - 1; i >= 0; i--) unloadPage(stack[i])
   stack.splice(0, stack.length)
   chain = Promise.resolve()
+  opening.clear()
   appVisible = true
   changed()
 }
