@@ -6,19 +6,10 @@ import { recordingScreen, settle, until, wait } from '@/test/harness'
 import { jsonReply } from '@/test/requests'
 import { usePageTest } from '@/test/pageTest'
 import { findByText, loading, pageText, tap, toast } from '@/test/drive'
+import { dialled } from '@/test/phoneCalls'
 import { client, DEMO_OWNER, DEMO_TECHNICIAN, signIn } from '../../../devserver/testing'
 
-const calls: string[] = []
-vi.mock('@/kit/system', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/kit/system')>()
-  return {
-    ...real,
-    makePhoneCall: (number: unknown) => {
-      calls.push(String(number))
-      return Promise.resolve()
-    },
-  }
-})
+vi.mock('@/kit/system', async (original) => (await import('@/test/phoneCalls')).recordingCalls(await original()))
 
 const log: string[] = []
 let puts: { url: string; body: unknown }[] = []
@@ -30,7 +21,7 @@ beforeAll(async () => {
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   log.length = 0
-  calls.length = 0
+  dialled.length = 0
   puts = []
 })
 const dev = usePageTest({
@@ -76,7 +67,7 @@ describe('repair order details', () => {
     expect(findByText('付款')).toHaveLength(1)
     tap('联系维修师')
     await settle()
-    expect(calls).toEqual(['13800000002'])
+    expect(dialled).toEqual(['13800000002'])
     findByText('项目费用说明')[0].click()
     await settle()
     expect(topPage()?.path).toBe('pages/order/cost')
@@ -348,7 +339,7 @@ describe('mall order details', () => {
     expect(pageText()).toContain('139-****-1111')
     tap('联系配送员')
     await settle()
-    expect(calls).toEqual(['13900001111'])
+    expect(dialled).toEqual(['13900001111'])
     expect(findByText('修改')).toHaveLength(0)
     tap('收货')
     await settle()

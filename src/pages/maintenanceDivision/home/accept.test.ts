@@ -7,19 +7,10 @@ import { recordingScreen, settle, until } from '@/test/harness'
 import { jsonReply } from '@/test/requests'
 import { usePageTest } from '@/test/pageTest'
 import { findByText, pageText, tap, toast } from '@/test/drive'
+import { dialled } from '@/test/phoneCalls'
 import { signIn } from '../../../../devserver/testing'
 
-const calls: string[] = []
-vi.mock('@/kit/system', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/kit/system')>()
-  return {
-    ...real,
-    makePhoneCall: (number: unknown) => {
-      calls.push(String(number))
-      return Promise.resolve()
-    },
-  }
-})
+vi.mock('@/kit/system', async (original) => (await import('@/test/phoneCalls')).recordingCalls(await original()))
 
 const KUNMING = { latitude: 25.04, longitude: 102.71 }
 const log: string[] = []
@@ -45,7 +36,7 @@ beforeAll(async () => {
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   log.length = 0
-  calls.length = 0
+  dialled.length = 0
   bodies = []
   settings.geocoder.key = 'test-key'
   setPositionProvider(async () => KUNMING)
@@ -90,7 +81,7 @@ describe('request detail', () => {
     expect(document.querySelector('.van-image-preview__index')?.textContent).toBe('2 / 2')
     ;(document.querySelector('.accept__call') as HTMLElement).click()
     await settle()
-    expect(calls).toEqual(['13800000001'])
+    expect(dialled).toEqual(['13800000001'])
     expect(findByText('接单')).toHaveLength(1)
   })
 
@@ -176,7 +167,7 @@ describe('request detail', () => {
     expect(pageText()).not.toContain('138-****-0001')
     ;(document.querySelector('.accept__call') as HTMLElement).click()
     await settle()
-    expect(calls).toEqual([''])
+    expect(dialled).toEqual([''])
   })
 
   it('reads "已接单" until the record has come, and the back arrow stacks a new tab shell', async () => {

@@ -3,19 +3,10 @@ import { back, open } from '@/kit/router'
 import { recordingScreen, settle, until } from '@/test/harness'
 import { usePageTest } from '@/test/pageTest'
 import { pageText } from '@/test/drive'
+import { dialled } from '@/test/phoneCalls'
 import { client, DEMO_TECHNICIAN, signIn } from '../../../../devserver/testing'
 
-const calls: string[] = []
-vi.mock('@/kit/system', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/kit/system')>()
-  return {
-    ...real,
-    makePhoneCall: (number: unknown) => {
-      calls.push(String(number))
-      return Promise.resolve()
-    },
-  }
-})
+vi.mock('@/kit/system', async (original) => (await import('@/test/phoneCalls')).recordingCalls(await original()))
 
 const log: string[] = []
 
@@ -25,7 +16,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  calls.length = 0
+  dialled.length = 0
 })
 
 const dev = usePageTest({
@@ -44,7 +35,7 @@ describe("the technician's order details", () => {
     await open('/pages/maintenanceDivision/order/orderDetails?orderid=4')
     await until(() => pageText().includes('138-****-0001'), 'order')
     await callOwner()
-    expect(calls).toEqual(['13800000001'])
+    expect(dialled).toEqual(['13800000001'])
 
     // he gives the order back to the pool, another technician takes it
     const self = client(dev.server, await signIn(dev.server, DEMO_TECHNICIAN, 2))
@@ -60,6 +51,6 @@ describe("the technician's order details", () => {
     await settle()
     expect(pageText()).not.toContain('138-****-0001')
     await callOwner()
-    expect(calls).toEqual(['13800000001', ''])
+    expect(dialled).toEqual(['13800000001', ''])
   })
 })
