@@ -25,6 +25,14 @@ function tapRow(label: string) {
   rows[0].click()
 }
 
+/** Fills the password form (old, new, again) and taps "立即修改". */
+function submitPassword(old: string, next: string, again: string) {
+  type('请输入旧密码', old)
+  type('请输入新密码', next)
+  type('请再次输入新密码', again)
+  tap('立即修改')
+}
+
 const avatarSrc = () => document.querySelector<HTMLImageElement>('.setting__avatar')!.getAttribute('src')
 
 async function pickAvatar() {
@@ -220,10 +228,7 @@ describe('field editor', () => {
     ]
     const expected = ['请输入原密码 ', '请输入新密码', '请再次输入确认密码', '两次输入的密码不一致']
     for (const [i, [old, next, again]] of steps.entries()) {
-      type('请输入旧密码', old)
-      type('请输入新密码', next)
-      type('请再次输入新密码', again)
-      tap('立即修改')
+      submitPassword(old, next, again)
       expect(toast()?.title).toBe(expected[i])
     }
     expect(dev.to('/member/member/saveEditPassword')).toHaveLength(0)
@@ -248,10 +253,7 @@ describe('field editor', () => {
     await openSetting()
     await open('/pages/my/modifyData?item=4')
     await settle()
-    type('请输入旧密码', '123456')
-    type('请输入新密码', 'abc123')
-    type('请再次输入新密码', 'abc123')
-    tap('立即修改')
+    submitPassword('123456', 'abc123', 'abc123')
     await settle()
     const refreshes = dev.to('/member/member/checkLogin').length
     await back()
@@ -269,10 +271,7 @@ describe('field editor', () => {
   it('a wrong old password shows the back end refusal and keeps what was typed', async () => {
     await relaunch('/pages/my/modifyData?item=4')
     await settle()
-    type('请输入旧密码', 'nope')
-    type('请输入新密码', 'abc123')
-    type('请再次输入新密码', 'abc123')
-    tap('立即修改')
+    submitPassword('nope', 'abc123', 'abc123')
     await settle()
     expect(toast()).toEqual({ title: '原密码错误', icon: 'none' })
     expect((document.querySelector('input[placeholder="请输入新密码"]') as HTMLInputElement).value).toBe('abc123')
